@@ -1,0 +1,206 @@
+/**
+ * Contracts of the phone facilities the app uses. Screens get a `PlatformServices`
+ * set from `PlatformContext`; plain modules take the ports they need as arguments.
+ * Each port has a device adapter (`*.native.ts`), a web adapter (`*.web.ts`) and a
+ * test fake (`testing/`).
+ */
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+export interface DeviceKind {
+  os: OperatingSystem;
+  /** Android API level; 0 elsewhere. */
+  androidApiLevel: number;
+}
+
+// Dialogs -------------------------------------------------------------------
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** false: outside taps and the back key do not close the dialog. Default true. */
+  cancelable?: boolean;
+}
+
+export interface Dialogs {
+  /**
+   * Shows one dialog; a new one replaces the one on screen, whose buttons then
+   * never fire. Without buttons the dialog has a single "OK" that only closes it.
+   */
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+/** The toolkit's default title, used by a simple alert. */
+export const DEFAULT_ALERT_TITLE = 'Alert';
+export const DEFAULT_ALERT_BUTTON = 'OK';
+
+// Toasts --------------------------------------------------------------------
+
+export type ToastDuration = 'short' | 'long';
+
+export interface Toasts {
+  /** Queued one after another; never takes input. */
+  show(text: string, duration: ToastDuration): void;
+}
+
+// Network state -------------------------------------------------------------
+
+export interface NetworkState {
+  isConnected: boolean;
+}
+
+export interface NetworkMonitor {
+  fetch(): Promise<NetworkState>;
+  /** Returns the cancel function. */
+  subscribe(listener: (state: NetworkState) => void): () => void;
+}
+
+// Stores --------------------------------------------------------------------
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Small secrets at rest (the key that encrypts the session token). */
+export interface SecureKeyStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+// Permissions ---------------------------------------------------------------
+
+export type AndroidPermission =
+  | 'android.permission.POST_NOTIFICATIONS'
+  | 'android.permission.CAMERA'
+  | 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+export type PermissionResult = 'granted' | 'denied' | 'never_ask_again';
+
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonNeutral?: string;
+  buttonNegative?: string;
+  buttonPositive: string;
+}
+
+export interface Permissions {
+  request(permission: AndroidPermission, rationale?: PermissionRationale): Promise<PermissionResult>;
+}
+
+// App lifecycle -------------------------------------------------------------
+
+export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStateEvents {
+  current(): AppStateStatus;
+  subscribe(listener: (state: AppStateStatus) => void): () => void;
+}
+
+export interface BackKey {
+  /**
+   * Handlers are asked last-registered first; the first that returns true
+   * stops the search. Returns the remove function.
+   */
+  addHandler(handler: () => boolean): () => void;
+}
+
+export interface AppControl {
+  /** Ends the app. */
+  exit(): void;
+  /** Opens the app's own page in the system settings. */
+  openSettings(): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Android id, or the iOS id for vendor. */
+  getUniqueId(): Promise<string>;
+}
+
+// Push and notices ----------------------------------------------------------
+
+export type PushAuthorizationStatus = 'AUTHORIZED' | 'PROVISIONAL' | 'DENIED' | 'NOT_DETERMINED';
+
+export interface PushMessaging {
+  /** Makes the client ready; called once when the root module loads. */
+  prepare(): void;
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  /** The device's push token, as the push service gives it (may be empty). */
+  getDeviceToken(): Promise<string>;
+}
+
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  description: string;
+  sound: string;
+  vibrate: boolean;
+}
+
+export interface LocalNotice {
+  channelId: string;
+  title: string;
+  message: string;
+  sound: string;
+  vibrationMs: number;
+}
+
+export interface LocalNotifications {
+  createChannel(channel: NoticeChannel): Promise<boolean>;
+  setHandler(onNotice: (title: string) => void): void;
+  post(notice: LocalNotice): Promise<void>;
+}
+
+// Files ---------------------------------------------------------------------
+
+export interface DownloadRequest {
+  url: string;
+  title: string;
+  description: string;
+  mime: string;
+  /** Full destination path, or undefined to let the download manager choose. */
+  path?: string;
+}
+
+export interface Downloads {
+  /** Public Downloads directory of the device. */
+  downloadDir(): string;
+  /** Resolves with the saved file's path when the download has completed. */
+  fetch(request: DownloadRequest): Promise<{ path: string }>;
+}
+
+export interface FileViewer {
+  /** Opens the file through the system's chooser of apps. */
+  open(path: string, mime: string): Promise<void>;
+}
+
+// Randomness ----------------------------------------------------------------
+
+export interface RandomSource {
+  getRandomBytes(length: number): Uint8Array;
+}
+
+// The whole set -------------------------------------------------------------
+
+export interface PlatformServices {
+  device: DeviceKind;
+  dialogs: Dialogs;
+  toasts: Toasts;
+  network: NetworkMonitor;
+  keyValue: KeyValueStore;
+  secureKeys: SecureKeyStore;
+  permissions: Permissions;
+  appState: AppStateEvents;
+  backKey: BackKey;
+  app: AppControl;
+  deviceInfo: DeviceInfo;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  downloads: Downloads;
+  fileViewer: FileViewer;
+  random: RandomSource;
+}
