@@ -1,3 +1,12 @@
 // Every test runs the real statement catalogue on real SQLite (sql.js) in place
 // of the device's expo-sqlite.
 jest.mock('./src/storage/engine', () => jest.requireActual('./src/storage/testing/sqljsEngine'));
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Tests hand every component a fake phone through PlatformProvider.
+jest.mock('./src/platform/services', () => ({
+  createPlatformServices: () => {
+    throw new Error('Render under PlatformProvider with createFakePlatform()');
+  },
+}));

@@ -5,6 +5,8 @@
  * test fake (`testing/`).
  */
 
+import type { ComponentType } from 'react';
+
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
 export interface DeviceKind {
@@ -203,4 +205,6 @@ export interface PlatformServices {
   downloads: Downloads;
   fileViewer: FileViewer;
   random: RandomSource;
+  /** Our own dialog and toast layer, drawn over the app where the toolkit has none. */
+  Host?: ComponentType;
 }

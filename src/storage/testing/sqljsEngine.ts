@@ -1,1 +1,84 @@
-export {};
+/**
+ * The test engine: real SQLite through sql.js 1.17.0, in memory, with the same
+ * exports as `../engine.ts` (jest.setup.ts puts it in that module's place).
+ * One `Database` per name per module registry, shared by every handle of that
+ * name, as one file is on a device.
+ */
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+import { isInsert, returnsRows, type EngineResult, type Row, type SqlEngine, type SqlValue } from '../types';
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+const databases = new Map<string, Database>();
+const openFailures = new Map<string, Error>();
+let statementDelay: ((sql: string) => number) | null = null;
+
+function runOn(db: Database, sql: string, params: SqlValue[]): EngineResult {
+  const statement = db.prepare(sql);
+  try {
+    statement.bind(params);
+    const rows: Row[] = [];
+    while (statement.step()) rows.push(statement.getAsObject() as Row);
+    if (returnsRows(sql)) return { rows, rowsAffected: 0 };
+    const rowsAffected = db.getRowsModified();
+    if (!isInsert(sql)) return { rows, rowsAffected };
+    const id = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+    return { rows, rowsAffected, insertId: typeof id === 'number' ? id : undefined };
+  } finally {
+    statement.free();
+  }
+}
+
+function databaseNamed(SQL: SqlJsStatic, name: string): Database {
+  let db = databases.get(name);
+  if (!db) {
+    db = new SQL.Database();
+    databases.set(name, db);
+  }
+  return db;
+}
+
+export async function openEngine(name: string): Promise<SqlEngine> {
+  sqlJs ??= initSqlJs();
+  const SQL = await sqlJs;
+  const failure = openFailures.get(name);
+  if (failure) throw failure;
+  databaseNamed(SQL, name);
+  return {
+    // Answers later, never in the same call, as a device does. After
+    // resetDatabases() the handle reaches the new, empty file of that name.
+    run: async (sql, params) => {
+      const delay = statementDelay?.(sql) ?? 0;
+      await (delay > 0 ? new Promise((resolve) => setTimeout(resolve, delay)) : Promise.resolve());
+      return runOn(databaseNamed(SQL, name), sql, params);
+    },
+  };
+}
+
+// Test helpers ----------------------------------------------------------------
+
+/** The raw bytes of the named database file (sql.js `export()`), or null if never opened. */
+export function exportDatabase(name: string): Uint8Array | null {
+  return databases.get(name)?.export() ?? null;
+}
+
+/** Makes every later open of that name fail with the error (until reset). */
+export function failOpen(name: string, error: Error): void {
+  openFailures.set(name, error);
+}
+
+/**
+ * Makes each statement answer after the given milliseconds (0: at once). The
+ * delay runs in the engine, so a handle that did not keep its order would show it.
+ */
+export function setStatementDelay(delay: ((sql: string) => number) | null): void {
+  statementDelay = delay;
+}
+
+/** Forgets every database, open failure and delay; the next open starts an empty file. */
+export function resetDatabases(): void {
+  statementDelay = null;
+  for (const db of databases.values()) db.close();
+  databases.clear();
+  openFailures.clear();
+}

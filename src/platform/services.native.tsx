@@ -1,0 +1,142 @@
+import * as Application from 'expo-application';
+import * as Crypto from 'expo-crypto';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { reactNativeAppState } from './appState';
+import { asyncStorageKeyValue } from './keyValue';
+import { netInfoMonitor } from './network';
+import { PlatformServices, PushAuthorizationStatus, Toasts } from './types';
+import { OverlayHost } from './ui/OverlayHost';
+import { createToastQueue } from './ui/toastQueue';
+
+// iOS has no system toast: draw our own there.
+const iosToasts = createToastQueue();
+
+const toasts: Toasts =
+  Platform.OS === 'android'
+    ? { show: (text, duration) => ToastAndroid.show(text, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT) }
+    : { show: (text, duration) => iosToasts.show(text, duration) };
+
+function IosHost() {
+  return <OverlayHost toasts={iosToasts} />;
+}
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    device: {
+      os: Platform.OS === 'android' ? 'android' : 'ios',
+      androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
+    },
+    dialogs: {
+      alert: (title, message, buttons, options) =>
+        Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
+    },
+    toasts,
+    network: netInfoMonitor,
+    keyValue: asyncStorageKeyValue,
+    secureKeys: {
+      getItem: (key) => SecureStore.getItemAsync(key),
+      setItem: (key, value) => SecureStore.setItemAsync(key, value),
+    },
+    permissions: {
+      request: (permission, rationale) => PermissionsAndroid.request(permission, rationale),
+    },
+    appState: reactNativeAppState,
+    backKey: {
+      addHandler(handler) {
+        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+        return () => subscription.remove();
+      },
+    },
+    app: {
+      exit: () => BackHandler.exitApp(),
+      openSettings: () => Linking.openSettings(),
+    },
+    deviceInfo: {
+      async getUniqueId() {
+        if (Platform.OS === 'android') return Application.getAndroidId();
+        return (await Application.getIosIdForVendorAsync()) ?? '';
+      },
+    },
+    push: {
+      prepare() {
+        // The FCM client starts with the app; nothing to set up beyond the handler.
+        Notifications.setNotificationHandler(null);
+      },
+      async requestPermission(): Promise<PushAuthorizationStatus> {
+        const answer = await Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false },
+        });
+        if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'PROVISIONAL';
+        if (answer.granted) return 'AUTHORIZED';
+        return answer.canAskAgain ? 'NOT_DETERMINED' : 'DENIED';
+      },
+      async getDeviceToken() {
+        const token = await Notifications.getDevicePushTokenAsync();
+        return typeof token.data === 'string' ? token.data : '';
+      },
+    },
+    notifications: {
+      async createChannel(channel) {
+        const created = await Notifications.setNotificationChannelAsync(channel.id, {
+          name: channel.name,
+          description: channel.description,
+          importance: Notifications.AndroidImportance.DEFAULT,
+          sound: channel.sound,
+          enableVibrate: channel.vibrate,
+        });
+        return created !== null;
+      },
+      setHandler(onNotice) {
+        Notifications.setNotificationHandler({
+          handleNotification: async (notification) => {
+            onNotice(notification.request.content.title ?? '');
+            return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
+          },
+        });
+      },
+      async post(notice) {
+        await Notifications.scheduleNotificationAsync({
+          content: {
+            title: notice.title,
+            body: notice.message,
+            sound: notice.sound,
+            vibrate: [0, notice.vibrationMs],
+          },
+          trigger: { channelId: notice.channelId },
+        });
+      },
+    },
+    downloads: {
+      downloadDir: () => ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir ?? ReactNativeBlobUtil.fs.dirs.DownloadDir,
+      async fetch(request) {
+        const result = await ReactNativeBlobUtil.config({
+          addAndroidDownloads: {
+            useDownloadManager: true,
+            notification: true,
+            title: request.title,
+            description: request.description,
+            mime: request.mime,
+            mediaScannable: true,
+            ...(request.path ? { path: request.path } : {}),
+          },
+        }).fetch('GET', request.url);
+        return { path: result.path() };
+      },
+    },
+    fileViewer: {
+      async open(path, mime) {
+        if (Platform.OS === 'android') {
+          await ReactNativeBlobUtil.android.actionViewIntent(path, mime);
+          return;
+        }
+        await ReactNativeBlobUtil.ios.openDocument(path);
+      },
+    },
+    random: { getRandomBytes: (length) => Crypto.getRandomBytes(length) },
+    Host: Platform.OS === 'android' ? undefined : IosHost,
+  };
+}

@@ -1,0 +1,76 @@
+import { reactNativeAppState } from './appState';
+import { createBackKeyRegistry } from './backKey';
+import { asyncStorageKeyValue } from './keyValue';
+import { log } from './log';
+import { netInfoMonitor } from './network';
+import { PlatformServices } from './types';
+import { createDialogQueue } from './ui/dialogQueue';
+import { OverlayHost } from './ui/OverlayHost';
+import { createToastQueue } from './ui/toastQueue';
+import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
+
+/**
+ * The web export's facilities. Permissions count as granted, the push client
+ * answers AUTHORIZED with a stable stand-in token, and the browser's Back (or
+ * Escape) acts as the hardware back key.
+ */
+export function createPlatformServices(): PlatformServices {
+  const dialogs = createDialogQueue();
+  const toasts = createToastQueue();
+  const back = createBackKeyRegistry();
+
+  listenForBrowserBack(() => {
+    // A dialog on screen takes the back key, as on Android.
+    if (dialogs.current()) {
+      dialogs.dismiss();
+      return;
+    }
+    back.press();
+  });
+
+  function Host() {
+    return <OverlayHost dialogs={dialogs} toasts={toasts} />;
+  }
+
+  return {
+    device: { os: 'web', androidApiLevel: 0 },
+    dialogs: {
+      alert: (title, message, buttons, options) =>
+        dialogs.show(title, message, buttons, options?.cancelable ?? true),
+    },
+    toasts: { show: (text, duration) => toasts.show(text, duration) },
+    network: netInfoMonitor,
+    keyValue: asyncStorageKeyValue,
+    secureKeys: localStorageSecureKeys,
+    permissions: { request: async () => 'granted' },
+    appState: reactNativeAppState,
+    backKey: back.backKey,
+    app: {
+      exit() {
+        log.info('App closed by the user');
+        document.body.replaceChildren();
+        window.close();
+      },
+      async openSettings() {
+        log.info('No settings page on web');
+      },
+    },
+    deviceInfo: { getUniqueId: async () => stableLocalId('device-id') },
+    push: {
+      prepare() {},
+      requestPermission: async () => 'AUTHORIZED',
+      getDeviceToken: async () => `web-standin-${stableLocalId('push-token')}`,
+    },
+    notifications: {
+      createChannel: async () => true,
+      setHandler() {},
+      async post(notice) {
+        toasts.show(`${notice.title}: ${notice.message}`, 'long');
+      },
+    },
+    downloads: webDownloads,
+    fileViewer: webFileViewer,
+    random: { getRandomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
+    Host,
+  };
+}

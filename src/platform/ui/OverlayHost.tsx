@@ -1,0 +1,102 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogQueue } from './dialogQueue';
+import { ToastQueue } from './toastQueue';
+
+interface Props {
+  dialogs?: DialogQueue;
+  toasts?: ToastQueue;
+}
+
+/** Draws our own dialogs and toasts where the toolkit has none (web, iOS toasts). */
+export function OverlayHost({ dialogs, toasts }: Props) {
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {toasts ? <ToastView toasts={toasts} /> : null}
+      {dialogs ? <DialogView dialogs={dialogs} /> : null}
+    </View>
+  );
+}
+
+function DialogView({ dialogs }: { dialogs: DialogQueue }) {
+  const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
+  if (!dialog) return null;
+  return (
+    <Pressable
+      accessibilityLabel="Close dialog"
+      style={styles.backdrop}
+      onPress={() => dialogs.dismiss()}
+      testID="dialog-backdrop"
+    >
+      <Pressable style={styles.dialog} accessibilityRole="alert" testID="dialog" onPress={() => undefined}>
+        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${dialog.id}-${index}`}
+              accessibilityRole="button"
+              onPress={() => dialogs.press(dialog.id, index)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+function ToastView({ toasts }: { toasts: ToastQueue }) {
+  const toast = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.toastRow}>
+      <Text accessibilityLiveRegion="polite" style={styles.toast} testID="toast">
+        {toast.text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+    elevation: 8,
+  },
+  title: { fontSize: 19, fontWeight: '600', color: '#1a1a1a', marginBottom: 10 },
+  message: { fontSize: 15, color: '#444', marginBottom: 12, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { color: '#00796b', fontWeight: '700', fontSize: 14 },
+  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  toast: {
+    backgroundColor: 'rgba(40,40,40,0.92)',
+    color: '#fff',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    maxWidth: '85%',
+    textAlign: 'center',
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,55 @@
+import { AlertButton, DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE } from '../types';
+
+/** One dialog on screen at a time, as on Android: a new one replaces the old. */
+export interface DialogState {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+type Listener = (dialog: DialogState | null) => void;
+
+export function createDialogQueue() {
+  let current: DialogState | null = null;
+  let nextId = 1;
+  const listeners = new Set<Listener>();
+
+  const emit = () => listeners.forEach((listener) => listener(current));
+
+  return {
+    show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
+      current = {
+        id: nextId++,
+        title: title || (message ? DEFAULT_ALERT_TITLE : ''),
+        message,
+        buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_ALERT_BUTTON }],
+        cancelable,
+      };
+      emit();
+    },
+    current: () => current,
+    /** Presses a button of the dialog with this id; a replaced dialog's buttons do nothing. */
+    press(id: number, index: number) {
+      if (!current || current.id !== id) return;
+      const button = current.buttons[index];
+      current = null;
+      emit();
+      button?.onPress?.();
+    },
+    /** An outside tap or the back key: closes only a cancelable dialog. */
+    dismiss() {
+      if (current?.cancelable) {
+        current = null;
+        emit();
+      }
+    },
+    subscribe(listener: Listener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type DialogQueue = ReturnType<typeof createDialogQueue>;

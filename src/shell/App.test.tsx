@@ -1,0 +1,141 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
+import { PUSH_TOKEN_KEY } from '../push/tokenStep';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { createSchema } from '../storage/queries';
+import App from './App';
+import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+
+const db = DatabaseConnection.getConnection();
+const DENIED_TITLE = 'Notification Permission Denied';
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await createSchema(db);
+  await db.executeSql('DELETE FROM table_user');
+});
+
+afterEach(() => {
+  fake?.restore();
+  jest.useRealTimers();
+});
+
+function start(options: Parameters<typeof createFakePlatform>[0] = {}) {
+  fake = createFakePlatform(options);
+  renderWithPlatform(fake, <App />);
+  return fake;
+}
+
+const onSplash = () => screen.queryByTestId('splash') !== null;
+
+describe('root gate', () => {
+  it('holds the splash for 500 ms on a second start, then hands over to the session check', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.keyValueData.set(PUSH_TOKEN_KEY, 'stored-token');
+    await settle(499);
+    expect(onSplash()).toBe(true);
+    await settle(1);
+    expect(onSplash()).toBe(false);
+    expect(await screen.findByTestId('route-HomeScreen')).toBeTruthy();
+    expect(fake.push.tokenRequests).toBe(0);
+  });
+
+  it('waits for a token fetch that takes three seconds, and stores the token', async () => {
+    start({ os: 'android', androidApiLevel: 34 });
+    fake.push.token = 'pending';
+    await settle(500);
+    expect(onSplash()).toBe(true);
+    await settle(2500);
+    fake.push.pendingTokens.forEach((request) => request.resolve('fcm-late-token'));
+    await settle();
+    expect(fake.keyValueData.get(PUSH_TOKEN_KEY)).toBe('fcm-late-token');
+    expect(onSplash()).toBe(false);
+  });
+
+  it('keeps the splash and asks again after each denial on Android 13, until granted', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.answerPermission('android.permission.POST_NOTIFICATIONS', 'denied', 'denied', 'granted');
+    await settle(600);
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+    expect(fake.currentAlert()?.cancelable).toBe(false);
+    expect(fake.pressBack()).toBe('dialog');
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+
+    act(() => fake.pressAlertButton('Try Again'));
+    await settle();
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+    expect(onSplash()).toBe(true);
+
+    act(() => fake.pressAlertButton('Go to Settings'));
+    await settle();
+    expect(fake.app.settingsOpened).toBe(1);
+    expect(fake.permissionRequests).toHaveLength(3);
+    expect(onSplash()).toBe(false);
+  });
+
+  it('lets a later run replace an unanswered denial dialog; the gate opens from whichever run succeeds', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.answerPermission('android.permission.POST_NOTIFICATIONS', 'denied', 'denied', 'granted');
+    await settle(600);
+    const firstDialog = fake.currentAlert();
+    act(() => fake.emitAppState('active'));
+    await settle();
+    expect(firstDialog?.showing).toBe(false);
+    expect(fake.alerts.filter((alert) => alert.title === DENIED_TITLE)).toHaveLength(2);
+
+    act(() => fake.pressAlertButton('Try Again'));
+    await settle();
+    expect(onSplash()).toBe(false);
+    // The first run, whose dialog went unanswered, asked nothing more.
+    expect(fake.permissionRequests).toHaveLength(3);
+  });
+
+  it('opens the gate on iOS from the token alone, and never without one', async () => {
+    start({ os: 'ios' });
+    fake.push.token = '';
+    await settle(1000);
+    expect(onSplash()).toBe(true);
+    expect(fake.permissionRequests).toHaveLength(0);
+
+    fake.push.token = 'apns-token';
+    act(() => fake.emitAppState('active'));
+    await settle();
+    expect(onSplash()).toBe(false);
+  });
+
+  it('shows "Error" over the splash when the token request fails, and retries on return to the app', async () => {
+    start({ os: 'android', androidApiLevel: 30 });
+    fake.push.token = new Error('SERVICE_NOT_AVAILABLE');
+    await settle(600);
+    expect(fake.currentAlert()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to Connect Google. Please check your internet connection and try again.',
+    });
+    expect(onSplash()).toBe(true);
+
+    act(() => fake.pressAlertButton('OK'));
+    fake.push.token = 'fcm-after-reconnect';
+    act(() => fake.emitAppState('background'));
+    await settle();
+    expect(onSplash()).toBe(true);
+    act(() => fake.emitAppState('active'));
+    await settle();
+    expect(onSplash()).toBe(false);
+  });
+
+  it('offers only "OK" to close the app from the back key on the splash', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.push.token = '';
+    await settle(600);
+    expect(fake.pressBack()).toBe('handled');
+    expect(fake.currentAlert()).toMatchObject({ title: 'Warning', message: 'Closing the app.', cancelable: false });
+    fake.tapOutsideAlert();
+    expect(fake.pressBack()).toBe('dialog');
+    expect(fake.app.exits).toBe(0);
+    act(() => fake.pressAlertButton('OK'));
+    expect(fake.app.exits).toBe(1);
+  });
+});

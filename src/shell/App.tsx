@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { startRequestingPermission } from '../push/permissionRun';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { createSchema } from '../storage/queries';
+import { AuthCheck } from './AuthCheck';
+import { Splashscreen } from './Splashscreen';
+
+const db = DatabaseConnection.getConnection();
+
+export const START_DELAY_MS = 500;
+
+/**
+ * The root: the splash until the permission flag is set, a device push token
+ * is known and 500 ms have passed; from then on the session check, for good.
+ */
+export default function App() {
+  const services = usePlatform();
+  const [permissionFlag, setPermissionFlag] = useState(false);
+  const [deviceToken, setDeviceToken] = useState('');
+  const [timerFlag, setTimerFlag] = useState<0 | 1>(0);
+  // The push client is made ready once, before the first permission run.
+  useState(() => services.push.prepare());
+
+  // Every render re-issues the schema; each statement creates only what is missing.
+  void createSchema(db);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setTimerFlag(1), START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    const target = { setPermissionFlag: () => setPermissionFlag(true), setDeviceToken };
+    const unsubscribe = services.appState.subscribe((state) => {
+      if (state === 'active') void startRequestingPermission(services, target);
+    });
+    void startRequestingPermission(services, target);
+    // The handler of last resort stays for the app's whole life.
+    services.backKey.addHandler(() => {
+      services.dialogs.alert(
+        'Warning',
+        'Closing the app.',
+        [{ text: 'OK', onPress: () => services.app.exit() }],
+        { cancelable: false },
+      );
+      return true;
+    });
+    return unsubscribe;
+  }, [services]);
+
+  const gateOpen = permissionFlag && deviceToken !== '' && timerFlag === 1;
+  const { Host } = services;
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {gateOpen ? <AuthCheck /> : <Splashscreen />}
+        {Host ? <Host /> : null}
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,15 @@
+import { Image, Text, View } from 'react-native';
+
+import { splashStyles } from './Splashscreen';
+
+const logo = require('../images/logo.png');
+
+/** Placeholder while a piece of the portal's content loads lazily. */
+export function LoadingScreen() {
+  return (
+    <View style={splashStyles.screen} testID="loading-screen">
+      <Image source={logo} style={splashStyles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+      <Text style={splashStyles.title}> तारवेलो</Text>
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../platform/log';
+import { usePlatform } from '../platform/PlatformContext';
+import { announceNetworkState } from './ConnectivityFlag';
+
+interface Props {
+  onHandleRetry?: () => void;
+}
+
+/** Fills the space its parent gives it; the retry action is the parent's. */
+export function NoInternet({ onHandleRetry }: Props) {
+  const { network, toasts } = usePlatform();
+  const [online, setOnline] = useState(false);
+
+  // Asks again at every change of its own flag, so each loss of the
+  // connection while the screen is open shows the toast once more.
+  useEffect(() => {
+    let current = true;
+    network
+      .fetch()
+      .then((state) => {
+        if (!current) return;
+        announceNetworkState(toasts, state);
+        setOnline(state.isConnected);
+      })
+      .catch((error: unknown) => log.warn('Network state not available', error));
+    const unsubscribe = network.subscribe((state) => setOnline(state.isConnected));
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, [online, network, toasts]);
+
+  return (
+    <View style={styles.column} testID="no-internet">
+      <Text style={styles.heading}>Connection Error</Text>
+      <View style={styles.band}>
+        <Text style={styles.alarm}> No Internet !! </Text>
+      </View>
+      <Text style={styles.message}>
+        {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
+      </Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => onHandleRetry?.()}>
+        <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  heading: { fontSize: 24, fontWeight: '700', textAlign: 'center', color: '#222', marginBottom: 16 },
+  band: { backgroundColor: '#ffe9e9', paddingVertical: 10, borderRadius: 6, marginBottom: 16 },
+  alarm: { color: '#d32f2f', fontWeight: '700', fontSize: 20, textAlign: 'center' },
+  message: { fontSize: 13, textAlign: 'center', color: '#555', lineHeight: 20, marginBottom: 24 },
+  button: { backgroundColor: '#00796b', paddingVertical: 14, borderRadius: 6, alignSelf: 'stretch' },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,17 @@
+import { act, render } from '@testing-library/react-native';
+import { ReactElement } from 'react';
+
+import { PlatformProvider } from '../../platform/PlatformContext';
+import { FakePlatform } from '../../platform/testing/fakePlatform';
+
+export function renderWithPlatform(fake: FakePlatform, element: ReactElement) {
+  return render(<PlatformProvider services={fake.services}>{element}</PlatformProvider>);
+}
+
+/** Lets pending promises (database, network, permission answers) settle. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}

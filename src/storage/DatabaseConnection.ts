@@ -1,0 +1,67 @@
+/**
+ * `DatabaseConnection.getConnection()`: opens "labour_worker.db" at
+ * the location "default" and returns a handle at once; the open completes later
+ * and writes a log line either way. Each module that uses the database calls it
+ * once when it loads and keeps the handle; no handle is ever closed.
+ *
+ * Statements issued on one handle run strictly in the order issued (one promise
+ * chain per handle). Each statement's result or error reaches its issuer, and a
+ * failure never stops the statements after it. After a failed open every
+ * statement of that handle rejects with the open error.
+ */
+import { log } from '../platform/log';
+import { openEngine } from './engine';
+import type { DatabaseHandle, EngineResult, ResultSet, SqlValue } from './types';
+
+export const DATABASE_NAME = 'labour_worker.db';
+/** The app's default database directory: what openEngine uses when given no directory. */
+export const DATABASE_LOCATION = 'default';
+
+function toResultSet(result: EngineResult): ResultSet {
+  const rows = result.rows;
+  const set: ResultSet = {
+    rows: {
+      length: rows.length,
+      item(index: number) {
+        const row = rows[index];
+        if (row === undefined) throw new RangeError(`No row at index ${index} of ${rows.length}`);
+        return row;
+      },
+    },
+    rowsAffected: result.rowsAffected,
+  };
+  if (result.insertId !== undefined) set.insertId = result.insertId;
+  return set;
+}
+
+function openHandle(): DatabaseHandle {
+  const opening = openEngine(DATABASE_NAME);
+  opening.then(
+    () => log.info(`Database ${DATABASE_NAME} opened (location ${DATABASE_LOCATION})`),
+    (error: unknown) => log.error(`Database ${DATABASE_NAME} could not be opened`, error),
+  );
+
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function issue(sql: string, params: SqlValue[] = []): Promise<ResultSet> {
+    const values = [...params];
+    const result = tail.then(async () => {
+      const engine = await opening;
+      return toResultSet(await engine.run(sql, values));
+    });
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  return {
+    executeSql: (sql, params) => issue(sql, params),
+    // One statement is atomic in SQLite; see DatabaseHandle.transaction.
+    transaction: (sql, params) => issue(sql, params),
+  };
+}
+
+export const DatabaseConnection = {
+  getConnection(): DatabaseHandle {
+    return openHandle();
+  },
+};

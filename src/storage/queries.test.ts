@@ -1,0 +1,186 @@
+import { setLogSink } from '../platform/log';
+import {
+  allRows,
+  createSchema,
+  insertSection,
+  insertWorker,
+  markWorkerVerified,
+  selectInformationForSave,
+  selectInformationForViewer,
+  selectInformationRows,
+  selectNewestInformation,
+  selectNewestInformationOfAnyWorker,
+  selectNewestVerifiedWorker,
+  selectVerifiedWorker,
+  selectVerifiedWorkerByMobile,
+  updateSection,
+  wipeAuthUsers,
+  wipeInformations,
+  wipeWorkers,
+} from './queries';
+import { CATALOGUE } from './statements';
+import { captureLog, freshDatabase } from './testing/fixtures';
+import { exportDatabase, failOpen, resetDatabases } from './testing/sqljsEngine';
+import { DatabaseConnection } from './DatabaseConnection';
+import type { DatabaseHandle } from './types';
+
+const AADHAAR = '123412341234';
+const OTHER_AADHAAR = '999988887777';
+
+let restoreLog: () => void;
+let db: DatabaseHandle;
+beforeEach(async () => {
+  restoreLog = setLogSink(() => undefined);
+  db = await freshDatabase();
+});
+afterEach(() => {
+  restoreLog();
+  resetDatabases();
+});
+
+describe('schema', () => {
+  it('keeps the exact catalogue texts, double blanks included', () => {
+    expect(CATALOGUE[1]).toContain('user_aadhaar VARCHAR(25),  upass VARCHAR(50)');
+    expect(CATALOGUE[3]).toContain('EXISTS  user_informations (');
+    expect(CATALOGUE[3]).toContain('employerinfos TEXT DEFAULT NULL,  nomineeinfo');
+    expect(CATALOGUE[3].endsWith('NOT NULL )')).toBe(true);
+    expect(CATALOGUE[9]).toContain('user_aadhaar = ?  ORDER BY');
+    expect(CATALOGUE[19]).toBe('SELECT * FROM user_informations where user_aadhaar =  ?  ORDER BY id DESC LIMIT 1');
+  });
+
+  it('run again and again on a file that holds the tables changes nothing', async () => {
+    await insertWorker(db, 'Ram', '9876543210', AADHAAR);
+    await insertSection(db, ['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'b' });
+    const before = await db.executeSql("SELECT type, name, sql FROM sqlite_master ORDER BY name");
+    const bytes = exportDatabase('labour_worker.db');
+    for (let i = 0; i < 25; i++) await createSchema(db);
+    const after = await db.executeSql("SELECT type, name, sql FROM sqlite_master ORDER BY name");
+    expect(allRows(after)).toEqual(allRows(before));
+    expect(exportDatabase('labour_worker.db')).toEqual(bytes);
+    expect(allRows(await db.executeSql('SELECT user_name FROM table_user'))).toEqual([{ user_name: 'Ram' }]);
+    expect(allRows(await db.executeSql('SELECT basicinfos FROM user_informations'))).toEqual([{ basicinfos: 'b' }]);
+  });
+
+  it('a failing schema statement writes a log line and never rejects', async () => {
+    resetDatabases();
+    failOpen('labour_worker.db', new Error('disk I/O error'));
+    const log = captureLog();
+    const broken = DatabaseConnection.getConnection();
+    await expect(createSchema(broken)).resolves.toBeUndefined();
+    log.stop();
+    expect(log.lines.map((l) => l.line)).toEqual([
+      'Database labour_worker.db could not be opened: Error: disk I/O error',
+      'Creating table table_user failed: Error: disk I/O error',
+      'Creating table auth_user failed: Error: disk I/O error',
+      'Creating table user_informations failed: Error: disk I/O error',
+    ]);
+  });
+});
+
+describe('workers', () => {
+  it('statement 4 passes over unverified rows and takes the higher user_id', async () => {
+    await insertWorker(db, 'A', '9000000001', '111111111111');
+    await insertWorker(db, 'B', '9000000002', '222222222222');
+    await insertWorker(db, 'C', '9000000003', '333333333333');
+    await insertWorker(db, 'D', '9000000004', '444444444444');
+    expect(await selectNewestVerifiedWorker(db)).toBeNull();
+    await markWorkerVerified(db, '9000000001', '111111111111');
+    await markWorkerVerified(db, '9000000003', '333333333333');
+    expect(await selectNewestVerifiedWorker(db)).toEqual({
+      user_id: 3,
+      user_name: 'C',
+      user_contact: '9000000003',
+      user_aadhaar: '333333333333',
+      upass: null,
+      userverified: '1',
+    });
+  });
+
+  it('statement 7 marks every matching row and reports the count; 0 when nothing matches', async () => {
+    await insertWorker(db, 'A', '9000000001', AADHAAR);
+    await insertWorker(db, 'A', '9000000001', AADHAAR);
+    expect((await markWorkerVerified(db, '9000000001', AADHAAR)).rowsAffected).toBe(2);
+    expect((await markWorkerVerified(db, '9000000001', OTHER_AADHAAR)).rowsAffected).toBe(0);
+    expect((await selectVerifiedWorkerByMobile(db, '9000000001'))?.user_name).toBe('A');
+    expect((await selectVerifiedWorker(db, '9000000001', AADHAAR))?.user_id).toBe(2);
+    expect(await selectVerifiedWorker(db, '9000000001', OTHER_AADHAAR)).toBeNull();
+  });
+});
+
+describe('information rows', () => {
+  it('statements 5, 15, 18, 19, 20 read the newest rows', async () => {
+    await insertSection(db, ['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'first' });
+    await insertSection(db, ['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'second' });
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: OTHER_AADHAAR });
+    const newest = await selectNewestInformation(db, AADHAAR);
+    expect(Object.keys(newest ?? {})).toEqual([
+      'id', 'user_aadhaar', 'basicinfos', 'employerinfos', 'nomineeinfo', 'dependetninfos',
+      'bankinfos', 'declarationinfos', 'paymentinfos', 'updatdOn',
+    ]);
+    expect(newest).toMatchObject({ id: 2, basicinfos: 'second', employerinfos: null });
+    expect(newest?.updatdOn).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await selectInformationForSave(db, AADHAAR))?.id).toBe(2);
+    expect(await selectInformationForSave(db, null)).toBeNull();
+    expect((await selectInformationForViewer(db, AADHAAR))?.id).toBe(2);
+    expect((await selectNewestInformationOfAnyWorker(db))?.user_aadhaar).toBe(OTHER_AADHAAR);
+    expect((await selectInformationRows(db, AADHAAR)).rows.length).toBe(2);
+  });
+
+  it('a section update that does not name updatdOn keeps the time of the insert', async () => {
+    await insertSection(db, ['user_aadhaar', 'bankinfos'], { user_aadhaar: AADHAAR, bankinfos: 'old' });
+    await db.executeSql("UPDATE user_informations SET updatdOn = '2001-02-03 04:05:06'");
+    const result = await updateSection(db, ['user_aadhaar', 'bankinfos'], { user_aadhaar: AADHAAR, bankinfos: 'new' }, AADHAAR);
+    expect(result.rowsAffected).toBe(1);
+    expect(await selectNewestInformation(db, AADHAAR)).toMatchObject({
+      bankinfos: 'new',
+      updatdOn: '2001-02-03 04:05:06',
+    });
+    await updateSection(db, ['updatdOn'], { updatdOn: '2020-01-01 00:00:00' }, AADHAAR);
+    expect((await selectNewestInformation(db, AADHAAR))?.updatdOn).toBe('2020-01-01 00:00:00');
+  });
+
+  it('a section update changes every row of the number, and reports 0 when there is none', async () => {
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: OTHER_AADHAAR });
+    expect((await updateSection(db, ['nomineeinfo'], { nomineeinfo: 'n' }, AADHAAR)).rowsAffected).toBe(2);
+    expect((await updateSection(db, ['nomineeinfo'], { nomineeinfo: 'n' }, '000000000000')).rowsAffected).toBe(0);
+    expect(allRows(await db.executeSql('SELECT nomineeinfo FROM user_informations ORDER BY id'))).toEqual([
+      { nomineeinfo: 'n' }, { nomineeinfo: 'n' }, { nomineeinfo: null },
+    ]);
+  });
+
+  it('an insert without user_aadhaar, or with no value for it, fails on NOT NULL with the real message', async () => {
+    const message = 'NOT NULL constraint failed: user_informations.user_aadhaar';
+    await expect(insertSection(db, ['basicinfos'], { basicinfos: 'b' })).rejects.toThrow(message);
+    await expect(insertSection(db, ['user_aadhaar', 'basicinfos'], { basicinfos: 'b' })).rejects.toThrow(message);
+    expect((await selectInformationRows(db, AADHAAR)).rows.length).toBe(0);
+  });
+
+  it('an insert reports one row inserted and its id', async () => {
+    const result = await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
+    expect(result.rowsAffected).toBe(1);
+    expect(result.insertId).toBe(1);
+  });
+});
+
+describe('logout wipe', () => {
+  it('on empty tables deletes nothing, and statement 14 reports 0 rows affected', async () => {
+    const results = await Promise.all([wipeAuthUsers(db), wipeInformations(db), wipeWorkers(db)]);
+    expect(results.map((r) => r.rowsAffected)).toEqual([0, 0, 0]);
+  });
+
+  it('empties all three tables and reports what it deleted', async () => {
+    await insertWorker(db, 'A', '9000000001', AADHAAR);
+    await insertWorker(db, 'B', '9000000002', OTHER_AADHAAR);
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
+    await db.executeSql("INSERT INTO auth_user (auth_token, user_aadhaar) VALUES ('v1:x', ?)", [AADHAAR]);
+    const [auth, info, workers] = [wipeAuthUsers(db), wipeInformations(db), wipeWorkers(db)];
+    expect((await auth).rowsAffected).toBe(1);
+    expect((await info).rowsAffected).toBe(1);
+    expect((await workers).rowsAffected).toBe(2);
+    for (const table of ['auth_user', 'user_informations', 'table_user']) {
+      expect((await db.executeSql(`SELECT * FROM ${table}`)).rows.length).toBe(0);
+    }
+  });
+});

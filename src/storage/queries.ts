@@ -1,0 +1,157 @@
+/**
+ * Data access over the statement catalogue: plain functions named for
+ * what they return, each taking the module's handle first. Single-row reads give
+ * the Row or null; writes and multi-row reads give the ResultSet. Failures reject
+ * with the database's own error; the calling Part decides what the user sees.
+ * Every function issues its statement in the same call, so statements keep the
+ * order in which the caller called them — except `insertAuthToken`, which issues
+ * its statement once the token is encrypted (the caller awaits it before reading).
+ */
+import { log } from '../platform/log';
+import { buildSectionInsert, buildSectionUpdate, type SavedValues } from './sectionStatements';
+import * as S from './statements';
+import type { TokenCipher } from './tokenCipher';
+import type { DatabaseHandle, ResultSet, Row } from './types';
+
+function firstRow(result: ResultSet): Row | null {
+  return result.rows.length > 0 ? result.rows.item(0) : null;
+}
+
+/** Every row of a result, in order. */
+export function allRows(result: ResultSet): Row[] {
+  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+}
+
+// Schema ----------------------------------------------------------------------
+
+/** Statements 1, 2, 3 in order. A failure writes a log line only; never rejects. */
+export function createSchema(db: DatabaseHandle): Promise<void> {
+  const tables: [string, string][] = [
+    ['table_user', S.CREATE_TABLE_USER],
+    ['auth_user', S.CREATE_AUTH_USER],
+    ['user_informations', S.CREATE_USER_INFORMATIONS],
+  ];
+  return Promise.all(
+    tables.map(([table, sql]) =>
+      db.executeSql(sql).then(
+        () => undefined,
+        (error: unknown) => log.error(`Creating table ${table} failed`, error),
+      ),
+    ),
+  ).then(() => undefined);
+}
+
+// Session check ------------------------------------------------------------------
+
+/** Statement 4 (transaction): the newest row of table_user with userverified '1'. */
+export async function selectNewestVerifiedWorker(db: DatabaseHandle): Promise<Row | null> {
+  return firstRow(await db.transaction(S.SELECT_NEWEST_VERIFIED_WORKER));
+}
+
+/** Statement 5 (transaction): the worker's information row with the highest id. */
+export async function selectNewestInformation(db: DatabaseHandle, aadhaar: string): Promise<Row | null> {
+  return firstRow(await db.transaction(S.SELECT_NEWEST_INFORMATION, [aadhaar]));
+}
+
+// Onboarding ---------------------------------------------------------------------
+
+/** Statement 6: one new worker row, upass and userverified NULL. */
+export function insertWorker(db: DatabaseHandle, name: string, mobile: string, aadhaar: string): Promise<ResultSet> {
+  return db.executeSql(S.INSERT_WORKER, [name, mobile, aadhaar]);
+}
+
+/** Statement 7 (transaction): sets userverified '1'; the caller tests rowsAffected. */
+export function markWorkerVerified(db: DatabaseHandle, mobile: string, aadhaar: string): Promise<ResultSet> {
+  return db.transaction(S.MARK_WORKER_VERIFIED, [mobile, aadhaar]);
+}
+
+/** Statement 8 (transaction): one verified row of that mobile number. */
+export async function selectVerifiedWorkerByMobile(db: DatabaseHandle, mobile: string): Promise<Row | null> {
+  return firstRow(await db.transaction(S.SELECT_VERIFIED_WORKER_BY_MOBILE, [mobile]));
+}
+
+/** Statement 9 (transaction): the newest verified row of that mobile and Aadhaar number. */
+export async function selectVerifiedWorker(db: DatabaseHandle, mobile: string, aadhaar: string): Promise<Row | null> {
+  return firstRow(await db.transaction(S.SELECT_VERIFIED_WORKER, [mobile, aadhaar]));
+}
+
+// Login --------------------------------------------------------------------------
+
+/** Statement 10: binds only the encrypted token. */
+export async function insertAuthToken(
+  db: DatabaseHandle,
+  cipher: TokenCipher,
+  token: string,
+  aadhaar: string,
+): Promise<ResultSet> {
+  const stored = await cipher.encrypt(token);
+  return db.executeSql(S.INSERT_AUTH_TOKEN, [stored, aadhaar]);
+}
+
+/** Statement 11 (transaction): the newest auth_user row, its auth_token in clear. */
+export async function selectNewestAuthRow(db: DatabaseHandle, cipher: TokenCipher): Promise<Row | null> {
+  const row = firstRow(await db.transaction(S.SELECT_NEWEST_AUTH_ROW));
+  if (row === null || typeof row.auth_token !== 'string') return row;
+  return { ...row, auth_token: await cipher.decrypt(row.auth_token) };
+}
+
+// Logout wipe (12, 13, 14; issued in this order, each on its own) -------------------
+
+export function wipeAuthUsers(db: DatabaseHandle): Promise<ResultSet> {
+  return db.executeSql(S.DELETE_AUTH_USERS);
+}
+
+export function wipeInformations(db: DatabaseHandle): Promise<ResultSet> {
+  return db.executeSql(S.DELETE_INFORMATIONS);
+}
+
+/** The caller tests rowsAffected. */
+export function wipeWorkers(db: DatabaseHandle): Promise<ResultSet> {
+  return db.executeSql(S.DELETE_WORKERS);
+}
+
+// Save step, viewer, test screen ---------------------------------------------------
+
+/** Statement 15: the newest row of that number, if any (the save step's test). */
+export async function selectInformationForSave(db: DatabaseHandle, aadhaar: string | null): Promise<Row | null> {
+  return firstRow(await db.executeSql(S.SELECT_INFORMATION_FOR_SAVE, [aadhaar]));
+}
+
+/**
+ * Statements 16 / 21: the section insert. Rejects with UnknownColumnError,
+ * before anything is issued, when a name is not a column of user_informations.
+ */
+export async function insertSection(
+  db: DatabaseHandle,
+  columns: readonly unknown[],
+  values: SavedValues,
+): Promise<ResultSet> {
+  const { sql, params } = buildSectionInsert(columns, values);
+  return db.executeSql(sql, params);
+}
+
+/** Statements 17 / 22: the section update of every row of that number. Rejects as insertSection. */
+export async function updateSection(
+  db: DatabaseHandle,
+  columns: readonly unknown[],
+  values: SavedValues,
+  aadhaar: unknown,
+): Promise<ResultSet> {
+  const { sql, params } = buildSectionUpdate(columns, values, aadhaar);
+  return db.executeSql(sql, params);
+}
+
+/** Statement 18: the newest information row, whichever worker it belongs to. */
+export async function selectNewestInformationOfAnyWorker(db: DatabaseHandle): Promise<Row | null> {
+  return firstRow(await db.executeSql(S.SELECT_NEWEST_INFORMATION_OF_ANY_WORKER));
+}
+
+/** Statement 19: the worker's newest information row (the viewer). */
+export async function selectInformationForViewer(db: DatabaseHandle, aadhaar: string): Promise<Row | null> {
+  return firstRow(await db.executeSql(S.SELECT_INFORMATION_FOR_VIEWER, [aadhaar]));
+}
+
+/** Statement 20: every information row of that number (the test screen). */
+export function selectInformationRows(db: DatabaseHandle, aadhaar: string): Promise<ResultSet> {
+  return db.executeSql(S.SELECT_INFORMATION_ROWS, [aadhaar]);
+}

@@ -1,0 +1,109 @@
+import { setLogSink } from '../platform/log';
+import { insertSection, updateSection } from './queries';
+import {
+  buildSectionInsert,
+  buildSectionUpdate,
+  INFORMATION_COLUMNS,
+  isInformationColumn,
+  toSqlValue,
+  UnknownColumnError,
+  unknownInformationColumns,
+} from './sectionStatements';
+import { freshDatabase } from './testing/fixtures';
+import { resetDatabases } from './testing/sqljsEngine';
+import type { DatabaseHandle } from './types';
+
+const AADHAAR = '123412341234';
+
+describe('section statements', () => {
+  it('build the insert text with one bound value per name', () => {
+    expect(buildSectionInsert(['user_aadhaar', 'nomineeinfo', 'bankinfos'], { user_aadhaar: AADHAAR, nomineeinfo: 'W3t9XQ==' })).toEqual({
+      sql: 'INSERT INTO user_informations (user_aadhaar, nomineeinfo, bankinfos) VALUES (?, ?, ?)',
+      params: [AADHAAR, 'W3t9XQ==', null],
+    });
+  });
+
+  it('build the update text, the values then the Aadhaar number', () => {
+    expect(buildSectionUpdate(['basicinfos', 'paymentinfos'], { basicinfos: 'b', paymentinfos: 7 }, AADHAAR)).toEqual({
+      sql: 'UPDATE user_informations SET basicinfos = ?, paymentinfos = ? WHERE user_aadhaar = ?',
+      params: ['b', 7, AADHAAR],
+    });
+    expect(buildSectionUpdate(['basicinfos'], undefined, undefined).params).toEqual([null, null]);
+  });
+
+  it('bind lists and records as JSON text, booleans as 1/0, missing as NULL', () => {
+    expect(toSqlValue([{ a: 1 }, 'x'])).toBe('[{"a":1},"x"]');
+    expect(toSqlValue({ name: "O'Brien; DROP TABLE table_user" })).toBe('{"name":"O\'Brien; DROP TABLE table_user"}');
+    expect(toSqlValue(true)).toBe(1);
+    expect(toSqlValue(false)).toBe(0);
+    expect(toSqlValue(undefined)).toBeNull();
+    expect(toSqlValue(null)).toBeNull();
+    expect(toSqlValue(Number.NaN)).toBeNull();
+    expect(toSqlValue(0)).toBe(0);
+    expect(toSqlValue('')).toBe('');
+    // Only own members count; an inherited one is missing.
+    expect(buildSectionInsert(['basicinfos'], Object.create({ basicinfos: 'inherited' })).params).toEqual([null]);
+  });
+
+  it('the column check knows the 10 columns in any ASCII case and nothing else', () => {
+    expect(INFORMATION_COLUMNS).toHaveLength(10);
+    for (const name of INFORMATION_COLUMNS) expect(isInformationColumn(name)).toBe(true);
+    expect(isInformationColumn('UPDATDON')).toBe(true);
+    expect(isInformationColumn('BankInfos')).toBe(true);
+    expect(isInformationColumn('updatedOn')).toBe(false);
+    expect(isInformationColumn('user_aadhaar ')).toBe(false);
+    expect(isInformationColumn('basicinfos, upass')).toBe(false);
+    // Unicode case folding is not SQLite's: the Kelvin sign and dotless-i forms do not pass.
+    expect(isInformationColumn('ban\u212Ainfos')).toBe(false);
+    expect(isInformationColumn('bas\u0130cinfos')).toBe(false);
+    expect(isInformationColumn(7)).toBe(false);
+    expect(unknownInformationColumns(['user_aadhaar', 'x', null, 'NomineeInfo'])).toEqual(['x', null]);
+  });
+
+  it('the builders refuse an unknown name (or none) before any SQL text exists', () => {
+    const evil = 'basicinfos) VALUES (1); DROP TABLE table_user; --';
+    expect(() => buildSectionInsert(['user_aadhaar', evil], {})).toThrow(UnknownColumnError);
+    expect(() => buildSectionUpdate([evil], {}, AADHAAR)).toThrow(UnknownColumnError);
+    expect(() => buildSectionInsert(['user_aadhaar', evil], {})).toThrow(/^1 column name\(s\) are not columns/);
+    expect(() => buildSectionInsert([], {})).toThrow(RangeError);
+  });
+});
+
+describe('section statements on the database', () => {
+  let db: DatabaseHandle;
+  let restoreLog: () => void;
+  beforeEach(async () => {
+    restoreLog = setLogSink(() => undefined);
+    db = await freshDatabase();
+  });
+  afterEach(() => {
+    restoreLog();
+    resetDatabases();
+  });
+
+  it('an unknown name never reaches the handle', async () => {
+    const executeSql = jest.spyOn(db, 'executeSql');
+    await expect(insertSection(db, ['user_aadhaar', 'upass'], { user_aadhaar: AADHAAR })).rejects.toBeInstanceOf(UnknownColumnError);
+    await expect(updateSection(db, ['upass'], {}, AADHAAR)).rejects.toBeInstanceOf(UnknownColumnError);
+    expect(executeSql).not.toHaveBeenCalled();
+    expect((await db.executeSql('SELECT * FROM user_informations')).rows.length).toBe(0);
+  });
+
+  it('names in another ASCII case work on SQLite, and values come back as bound', async () => {
+    const values = {
+      USER_AADHAAR: AADHAAR,
+      NomineeInfo: [{ name: 'सीता', share: 50 }],
+      basicinfos: true,
+      bankinfos: 12.5,
+    };
+    await insertSection(db, ['USER_AADHAAR', 'NomineeInfo', 'basicinfos', 'bankinfos', 'paymentinfos'], values);
+    const row = (await db.executeSql('SELECT * FROM user_informations')).rows.item(0);
+    expect(row).toMatchObject({
+      user_aadhaar: AADHAAR,
+      nomineeinfo: '[{"name":"सीता","share":50}]',
+      basicinfos: '1', // a TEXT column stores the bound 1 as text
+      bankinfos: '12.5',
+      paymentinfos: null,
+    });
+  });
+});

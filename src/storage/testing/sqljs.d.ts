@@ -1,0 +1,25 @@
+// The part of sql.js 1.17.0 that the test engine uses (the package ships no types).
+declare module 'sql.js' {
+  export type BindValue = string | number | null | Uint8Array;
+
+  export interface Statement {
+    bind(values?: BindValue[]): boolean;
+    step(): boolean;
+    getAsObject(): Record<string, BindValue>;
+    free(): boolean;
+  }
+
+  export interface Database {
+    prepare(sql: string): Statement;
+    exec(sql: string): { columns: string[]; values: BindValue[][] }[];
+    getRowsModified(): number;
+    export(): Uint8Array;
+    close(): void;
+  }
+
+  export interface SqlJsStatic {
+    Database: new (data?: ArrayLike<number> | Buffer | null) => Database;
+  }
+
+  export default function initSqlJs(config?: Record<string, unknown>): Promise<SqlJsStatic>;
+}
