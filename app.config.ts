@@ -23,6 +23,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  // The web export is served under /app beside the portal page at /.
+  experiments: { baseUrl: '/app' },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',

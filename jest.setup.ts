@@ -2,7 +2,10 @@
 // of the device's expo-sqlite.
 jest.mock('./src/storage/engine', () => jest.requireActual('./src/storage/testing/sqljsEngine'));
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // Tests hand every component a fake phone through PlatformProvider.
 jest.mock('./src/platform/services', () => ({

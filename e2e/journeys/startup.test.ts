@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Browser } from 'playwright-core';
+
+import { APP_URL, launch, phonePage, screenshot } from '../browser';
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('shows the splash, then the landing route for a phone with no verified worker', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    assert.equal(await splash.getByText('तारवेलो').count(), 1);
+    assert.equal(await splash.getByText('1.0', { exact: true }).count(), 1);
+    assert.ok(await splash.getByRole('img').isVisible());
+    await screenshot(page, 'splash');
+
+    await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
+    await screenshot(page, 'landing-route');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('keeps the push token across reloads and opens the local database each time', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
+    const token = await page.evaluate(() => window.localStorage.getItem('deviceIdFirebase'));
+    assert.match(token ?? '', /^web-standin-[0-9a-f]{32}$/);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('deviceIdFirebase')), token);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('offers to close the app when Back reaches the bottom of the stack', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
+    await page.keyboard.press('Escape');
+    const dialog = page.getByTestId('dialog');
+    await dialog.waitFor();
+    assert.equal(await dialog.getByText('Warning').count(), 1);
+    assert.equal(await dialog.getByText('Closing the app.').count(), 1);
+    await screenshot(page, 'closing-dialog');
+    // Not cancelable: neither an outside tap nor Back closes it.
+    await page.mouse.click(10, 10);
+    await page.goBack().catch(() => undefined);
+    assert.ok(await dialog.isVisible());
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => document.body.childElementCount === 0);
+    await page.context().close();
+  });
+});

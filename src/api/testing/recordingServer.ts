@@ -1,0 +1,115 @@
+/**
+ * A real HTTP server on 127.0.0.1 (port 0) for the relay client tests. It
+ * records every raw request (method, raw URL as sent, headers, body text) and
+ * answers with the reply that the test set last.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target exactly as it arrived, e.g. "/curlapi//?url=…". */
+  rawUrl: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: string;
+  contentType?: string;
+}
+
+export interface RecordingServer {
+  origin: string;
+  requests: RecordedRequest[];
+  /** The last request received. */
+  last(): RecordedRequest;
+  reply(next: Reply): void;
+  close(): Promise<void>;
+}
+
+/**
+ * `cors`: answer preflights (not recorded) and allow every origin, for the
+ * jsdom XMLHttpRequest, which enforces CORS like a browser.
+ */
+export async function startRecordingServer(options: { cors?: boolean } = {}): Promise<RecordingServer> {
+  const requests: RecordedRequest[] = [];
+  let current: Reply = { status: 200, body: '{"ok":true}', contentType: 'application/json' };
+  const corsHeaders: Record<string, string> = options.cors
+    ? {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, x-api-key',
+      }
+    : {};
+  const server = http.createServer((req, res) => {
+    if (options.cors && req.method === 'OPTIONS') {
+      res.writeHead(204, { ...corsHeaders, Connection: 'close' });
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      requests.push({
+        method: req.method ?? '',
+        rawUrl: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const { status = 200, body = '', contentType = 'application/json' } = current;
+      res.writeHead(status, { ...corsHeaders, 'Content-Type': contentType, Connection: 'close' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    last() {
+      const request = requests[requests.length - 1];
+      if (!request) throw new Error('no request recorded');
+      return request;
+    },
+    reply(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An origin on which nothing listens (a port that was just released). */
+export async function refusedOrigin(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The five settings as `src/config.ts` reads them, pointed at `origin`. */
+export const TEST_RELAY_TOKEN = 'TEST_RELAY_TOKEN_ABC';
+export const TEST_KYC_API_KEY = '11111111-2222-3333-4444-555555555555';
+
+export function pointSettingsAt(portal: string, backend: string, kycBackend: string): void {
+  process.env.EXPO_PUBLIC_PORTAL_ORIGIN = portal;
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backend;
+  process.env.EXPO_PUBLIC_KYC_BACKEND_ORIGIN = kycBackend;
+  process.env.EXPO_PUBLIC_RELAY_TOKEN = TEST_RELAY_TOKEN;
+  process.env.EXPO_PUBLIC_KYC_API_KEY = TEST_KYC_API_KEY;
+}
+
+/** Loads a module afresh, after the settings have been pointed at the test server. */
+export function loadFresh<T>(load: () => T): T {
+  let loaded: T | undefined;
+  jest.isolateModules(() => {
+    loaded = load();
+  });
+  return loaded as T;
+}
