@@ -13,3 +13,7 @@ jest.mock('./src/platform/services', () => ({
     throw new Error('Render under PlatformProvider with createFakePlatform()');
   },
 }));
+
+// Diagnostic lines stay out of the test output; tests that read them capture them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/platform/log').setLogSink(() => undefined);

@@ -1,11 +1,15 @@
 import { act, render } from '@testing-library/react-native';
-import { ReactElement } from 'react';
+import { ReactElement, ReactNode } from 'react';
 
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { FakePlatform } from '../../platform/testing/fakePlatform';
 
 export function renderWithPlatform(fake: FakePlatform, element: ReactElement) {
-  return render(<PlatformProvider services={fake.services}>{element}</PlatformProvider>);
+  // As a wrapper, so that rerender keeps the fake phone.
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PlatformProvider services={fake.services}>{children}</PlatformProvider>
+  );
+  return render(element, { wrapper });
 }
 
 /** Lets pending promises (database, network, permission answers) settle. */
