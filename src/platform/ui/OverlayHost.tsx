@@ -40,7 +40,7 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
               onPress={() => dialogs.press(dialog.id, index)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+              <Text style={styles.buttonText}>{button.text}</Text>
             </Pressable>
           ))}
         </View>
