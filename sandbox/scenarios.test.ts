@@ -2,21 +2,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEV_OTP, SCENARIOS, scenarioAadhaar, scenarioFor } from './scenarios';
-import { kyc, openOtp, relay, startForTest, stop, validation, type Reply, type Running } from './testHelpers';
+import { kyc, openOtp, relay, type Reply, standInForThisFile, validation } from './testHelpers';
 
-let running: Running | undefined;
-let base = '';
-
-beforeAll(async () => {
-  running = await startForTest();
-  base = running.url;
-});
-afterAll(() => stop(running));
+const standIn = standInForThisFile();
 
 type Check = (no: string) => Promise<void>;
 
 const validates = (status: number | string): Check => async (no) => {
-  const r = await relay(base, 'getWorkerValidateToken', validation(scenarioAadhaar(no)));
+  const r = await relay(standIn.url, 'getWorkerValidateToken', validation(scenarioAadhaar(no)));
   expect(r.status).toBe(200);
   expect((r.json() as { responseStatus: unknown }).responseStatus).toBe(status);
 };
@@ -29,25 +22,25 @@ const brokenRelay = (status: number, expectBody: (r: Reply) => void): Check => a
     ['login.php', { userName: aadhaar, password: '' }],
     ['forget.php', { userName: aadhaar, userRegNo: '9000000001' }],
   ] as const) {
-    const r = await relay(base, endpoint, payload);
+    const r = await relay(standIn.url, endpoint, payload);
     expect(r.status).toBe(status);
     expectBody(r);
   }
 };
 
 const sendsOtp = (expected: (r: Reply) => void): Check => async (no) => {
-  expected(await kyc(base, 'sendotp', { aadhaarno: scenarioAadhaar(no), deviceIDToken: 'd||||p' }));
+  expected(await kyc(standIn.url, 'sendotp', { aadhaarno: scenarioAadhaar(no), deviceIDToken: 'd||||p' }));
 };
 
 const verifies = (endpoint: string, otp: string, expected: (r: Reply) => void): Check => async (no) => {
-  const txn = await openOtp(base, scenarioAadhaar(no));
-  expected(await kyc(base, endpoint, { ...txn, otp }));
+  const txn = await openOtp(standIn.url, scenarioAadhaar(no));
+  expected(await kyc(standIn.url, endpoint, { ...txn, otp }));
 };
 
 const account = (endpoint: string, expected: (r: Reply) => void): Check => async (no) => {
   const aadhaar = scenarioAadhaar(no);
   const payload = endpoint === 'login.php' ? { userName: aadhaar, password: '' } : { userName: aadhaar, userRegNo: '9000000001' };
-  expected(await relay(base, endpoint, payload));
+  expected(await relay(standIn.url, endpoint, payload));
 };
 
 const json = (expected: object) => (r: Reply) => {

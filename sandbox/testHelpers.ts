@@ -26,6 +26,31 @@ export async function stop(running: Running | undefined, removeData = true): Pro
   if (removeData) rmSync(running.dataDir, { recursive: true, force: true });
 }
 
+/** One stand-in for a test file: started before its tests, stopped after them. */
+export function standInForThisFile(options: StandInOptions = {}) {
+  let running: Running | undefined;
+  beforeAll(async () => {
+    running = await startForTest(options);
+  });
+  afterAll(() => stop(running));
+  const current = (): Running => {
+    if (!running) throw new Error('The stand-in is not running');
+    return running;
+  };
+  return {
+    get url(): string {
+      return current().url;
+    },
+    /** Stops, runs `whileStopped` on the kept data folder, and starts again on it. */
+    async restart(whileStopped: (dataDir: string) => void = () => undefined): Promise<void> {
+      const { dataDir } = current();
+      await stop(running, false);
+      whileStopped(dataDir);
+      running = await startForTest({ ...options, dataDir });
+    },
+  };
+}
+
 export function relayAddress(base: string, endpoint: string, payload: unknown, origin = TEST_BACKEND): string {
   const target = encodeURIComponent(`${origin}/qornweb/${endpoint}`);
   return `${base}/curlapi//?url=${target}&jsontxt=${encodeURIComponent(JSON.stringify(payload))}`;
