@@ -27,14 +27,18 @@ async function main(): Promise<number> {
   const root = path.join(__dirname, '..');
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const appDir = path.join(root, 'e2e', 'artifacts', 'dist');
+  // A build of its own per run, so that two runs never share an export.
+  const appDir = mkdtempSync(path.join(tmpdir(), 'app-e2e-'));
   buildWebExport(appDir, origin);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'standin-e2e-'));
   const standIn = await startStandIn({ port, appDir, dataDir });
   const journeyDir = path.join('e2e', 'journeys');
+  // `npm run e2e -- <name>…` runs only the journeys whose file names contain one of the names.
+  const only = process.argv.slice(2);
   const files = readdirSync(path.join(root, journeyDir))
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .map((name) => path.join(journeyDir, name));
   try {
     // Asynchronous: the stand-in in this process must keep answering meanwhile.
@@ -47,6 +51,7 @@ async function main(): Promise<number> {
   } finally {
     await standIn.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(appDir, { recursive: true, force: true });
   }
 }
 

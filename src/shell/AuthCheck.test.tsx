@@ -8,7 +8,6 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema, insertSection, insertWorker, markWorkerVerified } from '../storage/queries';
 import { AuthCheck } from './AuthCheck';
 import { PortalRouteParams } from './routes';
-import { SCREENS } from './screens';
 import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 
 const db = DatabaseConnection.getConnection();
@@ -26,12 +25,8 @@ function PortalProbe() {
   );
 }
 
-beforeAll(() => {
-  SCREENS.Webpageviwe = PortalProbe;
-});
-afterAll(() => {
-  delete SCREENS.Webpageviwe;
-});
+jest.mock('../portal/Webpageviwe', () => ({ Webpageviwe: () => mockScreens.PortalProbe() }));
+const mockScreens = { PortalProbe };
 
 beforeEach(async () => {
   await createSchema(db);

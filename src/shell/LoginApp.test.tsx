@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { LoginApp } from './LoginApp';
 import { buildPortalRouteParams, PortalRouteParams } from './routes';
-import { SCREENS } from './screens';
 import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 
 let fake: FakePlatform;
@@ -28,14 +27,9 @@ function Portal() {
   return <Text testID="portal-params">{JSON.stringify(params ?? null)}</Text>;
 }
 
-beforeAll(() => {
-  SCREENS.HomeScreen = Landing;
-  SCREENS.Webpageviwe = Portal;
-});
-afterAll(() => {
-  delete SCREENS.HomeScreen;
-  delete SCREENS.Webpageviwe;
-});
+jest.mock('../onboarding/HomeScreen', () => ({ HomeScreen: () => mockScreens.Landing() }));
+jest.mock('../portal/Webpageviwe', () => ({ Webpageviwe: () => mockScreens.Portal() }));
+const mockScreens = { Landing, Portal };
 
 describe('screen stack', () => {
   it('closes the top screen with the back key, and leaves the press to the root at the bottom', async () => {

@@ -1,11 +1,18 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { ComponentType, useEffect, useState } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { NotYetBuilt } from './NotYetBuilt';
-import { buildPortalRouteParams, RootStackParamList, ROUTES } from './routes';
-import { SCREENS } from './screens';
+import { EKYCVerifyUser } from '../onboarding/EKYCVerifyUser';
+import { ForgetPass } from '../onboarding/ForgetPass';
+import { HomeScreen } from '../onboarding/HomeScreen';
+import { LoginUser } from '../onboarding/LoginUser';
+import { RegisterUser } from '../onboarding/RegisterUser';
+import { VerifyUser } from '../onboarding/VerifyUser';
+import { TestScreen } from '../portal/TestScreen';
+import { ViewInfos } from '../portal/ViewInfos';
+import { Webpageviwe } from '../portal/Webpageviwe';
+import { buildPortalRouteParams, RootStackParamList, RouteName, ROUTES } from './routes';
 
 export interface LoginAppProps {
   startScreenName: 'Webpageviwe' | 'HomeScreen';
@@ -14,6 +21,19 @@ export interface LoginAppProps {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen each route shows. */
+const SCREENS: Record<RouteName, ComponentType> = {
+  HomeScreen,
+  LoginUser,
+  RegisterUser,
+  VerifyUser,
+  EKYCVerifyUser,
+  ForgetPass,
+  Webpageviwe,
+  TestScreen,
+  Viewinfos: ViewInfos,
+};
 
 /** The app's one screen stack, started at the route the session check chose. */
 export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppProps) {
@@ -45,7 +65,7 @@ export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppP
           <Stack.Screen
             key={name}
             name={name}
-            component={SCREENS[name] ?? NotYetBuilt}
+            component={SCREENS[name]}
             options={{ title }}
             initialParams={name === 'Webpageviwe' || name === 'Viewinfos' ? portalParams : undefined}
           />

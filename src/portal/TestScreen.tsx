@@ -1,0 +1,2 @@
+// Placeholder until the screen is built.
+export { NotYetBuilt as TestScreen } from '../shell/NotYetBuilt';
