@@ -1,2 +1,84 @@
-// Placeholder until the screen is built.
-export { NotYetBuilt as LoginUser } from '../shell/NotYetBuilt';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
+import type { RootStackParamList } from '../shell/routes';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { createTokenCipher } from '../storage/tokenCipher';
+import { FormButton, FormField, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
+
+const db = DatabaseConnection.getConnection();
+
+/** Signs a worker in by Aadhaar number alone and opens the portal with the stored login row. */
+export function LoginUser() {
+  const { dialogs, toasts, secureKeys, random } = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const online = useConnectivityFlag();
+  const [aadhaar, setAadhaar] = useState('');
+  // The screen has no password field: the backend is sent an empty one.
+  const [password] = useState('');
+  const [loading, setLoading] = useState(false);
+  const aadhaarField = useRef<TextInput>(null);
+
+  const steps = useMemo(
+    () =>
+      createLoginSteps({
+        db,
+        cipher: createTokenCipher(secureKeys, random),
+        dialogs,
+        setLoading,
+        openPortal: (tokenData) => navigation.navigate('Webpageviwe', { tokenData }),
+      }),
+    [dialogs, navigation, random, secureKeys],
+  );
+
+  const handleLogin = () => {
+    if (aadhaar === '') {
+      dialogs.alert('', 'Please fill userName');
+      aadhaarField.current?.focus();
+      return;
+    }
+    const body = loginBody(aadhaar, password);
+    if (!requireOnline(online, toasts)) return;
+    setLoading(true);
+    void steps.postData(LOGIN_ENDPOINT, body, aadhaar);
+  };
+
+  return (
+    <SafeAreaView style={formStyles.screen} testID="route-LoginUser">
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+        <View pointerEvents={loading ? 'none' : 'auto'} style={styles.fill}>
+          <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+            <FormHeader title="Welcome back" lines={['Login to your account']} />
+            <FormField
+              ref={aadhaarField}
+              keyboardType="numeric"
+              label="Aadhaar"
+              maxLength={12}
+              onChangeText={setAadhaar}
+              testID="login-aadhaar"
+              value={aadhaar}
+            />
+            <FormButton caption="SIGN IN" onPress={handleLogin} />
+            <View style={styles.signUp}>
+              <Text style={styles.signUpText}>{"Don't have an account?"}</Text>
+              <FormButton caption="SIGN UP" kind="link" onPress={() => navigation.navigate('RegisterUser')} />
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+      {loading ? <LoadingOverlay /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  signUp: { marginTop: 24, alignItems: 'center' },
+  signUpText: { fontSize: 15, color: '#555' },
+});

@@ -77,14 +77,14 @@ export async function selectVerifiedWorker(db: DatabaseHandle, mobile: string, a
 
 // Login --------------------------------------------------------------------------
 
-/** Statement 10: binds only the encrypted token. */
+/** Statement 10: binds only the encrypted token; a login answer without one stores NULL. */
 export async function insertAuthToken(
   db: DatabaseHandle,
   cipher: TokenCipher,
-  token: string,
+  token: string | null,
   aadhaar: string,
 ): Promise<ResultSet> {
-  const stored = await cipher.encrypt(token);
+  const stored = token === null ? null : await cipher.encrypt(token);
   return db.executeSql(S.INSERT_AUTH_TOKEN, [stored, aadhaar]);
 }
 

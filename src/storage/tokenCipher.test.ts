@@ -93,4 +93,13 @@ describe('auth_token at rest', () => {
     await insertAuthToken(db, cipher, 'second ✓', '432143214321');
     expect(await selectNewestAuthRow(db, cipher)).toEqual({ user_id: 2, auth_token: 'second ✓', user_aadhaar: '432143214321' });
   });
+
+  it('a login answer without a token stores NULL, and reads back as null', async () => {
+    const db = await freshDatabase();
+    const cipher = createTokenCipher(memorySecureKeyStore(), nodeRandomSource);
+    expect((await insertAuthToken(db, cipher, null, AADHAAR)).rowsAffected).toBe(1);
+    const raw = await db.executeSql('SELECT auth_token FROM auth_user');
+    expect(raw.rows.item(0).auth_token).toBeNull();
+    expect(await selectNewestAuthRow(db, cipher)).toEqual({ user_id: 1, auth_token: null, user_aadhaar: AADHAAR });
+  });
 });

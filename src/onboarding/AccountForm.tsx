@@ -1,0 +1,130 @@
+/** The pieces that the login and recovery forms share: header, labelled field, button, overlay. */
+import { forwardRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+export function FormHeader({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {lines.map((line) => (
+        <Text key={line} style={styles.subtitle}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+}
+
+/** A field under its label; the label shows in capitals and names the field for screen readers. */
+export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
+  { label, value, onChangeText, maxLength, keyboardType = 'default', testID },
+  ref,
+) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        // No accessibilityRole: the input keeps its own edit-field role (Android's
+        // EditText, the web's textbox); "text" would announce it as read-only.
+        accessibilityLabel={label}
+        autoCorrect={false}
+        autoCapitalize="none"
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        onChangeText={onChangeText}
+        style={styles.input}
+        testID={testID}
+        value={value}
+      />
+    </View>
+  );
+});
+
+interface ButtonProps {
+  caption: string;
+  onPress: () => void;
+  kind?: 'primary' | 'link';
+}
+
+export function FormButton({ caption, onPress, kind = 'primary' }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityLabel={caption}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [kind === 'primary' ? styles.button : styles.link, pressed && styles.pressed]}
+    >
+      <Text style={kind === 'primary' ? styles.buttonText : styles.linkText}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+/** Covers the whole screen and takes every tap while a request runs. */
+export function LoadingOverlay() {
+  return (
+    <View
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+      style={styles.overlay}
+      testID="loading-overlay"
+    >
+      <ActivityIndicator color="#fff" size="large" />
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+});
+
+const styles = StyleSheet.create({
+  header: { marginBottom: 28 },
+  title: { fontSize: 28, fontWeight: '700', color: '#00695c' },
+  subtitle: { fontSize: 15, color: '#555', marginTop: 6 },
+  field: { marginBottom: 20 },
+  label: { fontSize: 13, fontWeight: '700', color: '#444', letterSpacing: 0.6, textTransform: 'uppercase', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#b0bec5',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 17,
+    color: '#222',
+    minHeight: 48,
+  },
+  button: { backgroundColor: '#00796b', borderRadius: 6, paddingVertical: 14, marginTop: 8, minHeight: 48 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  link: { paddingVertical: 12, minHeight: 44 },
+  linkText: { color: '#00796b', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  pressed: { opacity: 0.75 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 10,
+  },
+});
