@@ -208,3 +208,46 @@ export interface PlatformServices {
   /** Our own dialog and toast layer, drawn over the app where the toolkit has none. */
   Host?: ComponentType;
 }
+
+// Web view ------------------------------------------------------------------
+
+export type OverScrollMode = 'always' | 'content' | 'never';
+
+/** What the page may use and how the view behaves; a setting a platform lacks is ignored there. */
+export interface PortalWebViewSettings {
+  domStorage: boolean;
+  inlineMediaPlayback: boolean;
+  /** Offered only to pages of the trusted origin. */
+  geolocation: boolean;
+  /** false: every load goes to the network. */
+  httpCache: boolean;
+  pullToRefresh: boolean;
+  zoomControls: boolean;
+  overScroll: OverScrollMode;
+  bounces: boolean;
+  scalesPageToFit: boolean;
+  /** The view's own loading indicator. */
+  loadingIndicator: boolean;
+}
+
+/**
+ * One web view contract for the device (react-native-webview), the web (a
+ * same-origin iframe) and the tests (a fake). A new `source` loads that address.
+ */
+export interface PortalWebViewProps {
+  source: string;
+  /** Origin of the pages that get the script and the camera and geolocation. */
+  trustedOrigin: string;
+  /** Runs in each page of the trusted origin once it has finished loading. */
+  scriptAfterLoad: string;
+  settings: PortalWebViewSettings;
+  /** A text the page posted through `window.ReactNativeWebView.postMessage`, with the page's origin ("" if unknown). */
+  onMessage(text: string, origin: string): void;
+  /** A page finished loading (also one answered with an HTTP error). */
+  onLoadEnd(): void;
+  /** The page could not be loaded: Android's web view error code (-1 to -16). */
+  onLoadError(code: number): void;
+  /** The page was answered with this HTTP status, other than 200. */
+  onHttpError(status: number): void;
+  testID?: string;
+}

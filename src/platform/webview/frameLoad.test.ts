@@ -1,0 +1,137 @@
+import { setLogSink } from '../log';
+import { framePermissions, handleFrameLoad, UNREADABLE_PAGE_ERROR, type FrameWindow } from './frameLoad';
+import { isOnOrigin, originOf } from './origin';
+
+const TRUSTED = 'http://127.0.0.1:8090';
+
+describe('originOf and isOnOrigin', () => {
+  it.each([
+    ['http://127.0.0.1:8090/', 'http://127.0.0.1:8090'],
+    ['HTTPS://Portal.Example:443/a?b#c', 'https://portal.example'],
+    ['http://host:80', 'http://host'],
+    ['https://user:pw@host.example/x', 'https://host.example'],
+    ['https://host.example@evil.example/', 'https://evil.example'],
+    ['javascript:alert(1)', ''],
+    ['file:///sdcard/x.html', ''],
+    ['about:blank', ''],
+    ['https://', ''],
+    ['https://:8080/', ''],
+    ['', ''],
+  ])('%s has origin "%s"', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8090/page', TRUSTED, true],
+    ['http://127.0.0.1:8091/', TRUSTED, false],
+    ['https://127.0.0.1:8090/', TRUSTED, false],
+    ['http://127.0.0.1:8090.evil.example/', TRUSTED, false],
+    ['about:blank', 'about:blank', false],
+  ])('%s on %s: %s', (address, origin, expected) => {
+    expect(isOnOrigin(address, origin)).toBe(expected);
+  });
+});
+
+describe('framePermissions', () => {
+  it('names the trusted origin only, geolocation when on', () => {
+    expect(framePermissions(`${TRUSTED}/`, true)).toBe(`camera ${TRUSTED}; geolocation ${TRUSTED}`);
+    expect(framePermissions(TRUSTED, false)).toBe(`camera ${TRUSTED}`);
+    expect(framePermissions('not an address', true)).toBe('');
+  });
+});
+
+describe('handleFrameLoad', () => {
+  let logLines: string[];
+  let restore: () => void;
+  beforeEach(() => {
+    logLines = [];
+    restore = setLogSink((_level, line) => logLines.push(line));
+  });
+  afterEach(() => restore());
+
+  function frame(origin: string, status?: number): FrameWindow & { ran: number } {
+    const win = {
+      ran: 0,
+      location: { origin },
+      performance: {
+        getEntriesByType: (type: string) => (type === 'navigation' && status !== undefined ? [{ responseStatus: status }] : []),
+      },
+      Function: function (this: unknown, body: string) {
+        return () => {
+          win.ran += 1;
+          if (body === 'throw') throw new Error('page script failed');
+        };
+      } as unknown as FunctionConstructor,
+    } as FrameWindow & { ran: number };
+    return win;
+  }
+
+  function handlers(script = 'run') {
+    return {
+      trustedOrigin: TRUSTED,
+      scriptAfterLoad: script,
+      onMessage: jest.fn(),
+      onLoadError: jest.fn(),
+      onHttpError: jest.fn(),
+      onLoadEnd: jest.fn(),
+    };
+  }
+
+  it('gives a portal page the channel and the script, and reports the load', () => {
+    const win = frame(TRUSTED, 200);
+    const h = handlers();
+    handleFrameLoad(win, h);
+    expect(win.ran).toBe(1);
+    win.ReactNativeWebView?.postMessage('hello');
+    expect(h.onMessage).toHaveBeenCalledWith('hello', TRUSTED);
+    expect(h.onHttpError).not.toHaveBeenCalled();
+    expect(h.onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([404, 500, 201])('reports HTTP status %i, then the load', (status) => {
+    const h = handlers();
+    handleFrameLoad(frame(TRUSTED, status), h);
+    expect(h.onHttpError).toHaveBeenCalledWith(status);
+    expect(h.onLoadEnd).toHaveBeenCalled();
+  });
+
+  it('counts an unknown status as no error', () => {
+    const h = handlers();
+    handleFrameLoad(frame(TRUSTED), h);
+    expect(h.onHttpError).not.toHaveBeenCalled();
+  });
+
+  it('runs no script in a readable page of another origin, but still delivers its messages with that origin', () => {
+    const win = frame('http://127.0.0.1:9999', 200);
+    const h = handlers();
+    handleFrameLoad(win, h);
+    expect(win.ran).toBe(0);
+    win.ReactNativeWebView?.postMessage('x');
+    expect(h.onMessage).toHaveBeenCalledWith('x', 'http://127.0.0.1:9999');
+    expect(logLines.join('\n')).toContain('http://127.0.0.1:9999');
+  });
+
+  it.each([
+    ['no window', null],
+    [
+      'a page of another origin',
+      {
+        get location(): { origin: string } {
+          throw new Error('SecurityError: Blocked a frame');
+        },
+      } as unknown as FrameWindow,
+    ],
+  ])('reports %s as a failed load', (_case, win) => {
+    const h = handlers();
+    handleFrameLoad(win, h);
+    expect(h.onLoadError).toHaveBeenCalledWith(UNREADABLE_PAGE_ERROR);
+    expect(h.onLoadEnd).not.toHaveBeenCalled();
+  });
+
+  it('survives a failing script and still reports the load', () => {
+    const win = frame(TRUSTED, 200);
+    const h = handlers('throw');
+    expect(() => handleFrameLoad(win, h)).not.toThrow();
+    expect(h.onLoadEnd).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * What the web adapter does after each load of its frame, apart from React so
+ * that it can be tested with plain window objects.
+ *
+ * A same-origin frame fires `load` on every navigation, and each new document
+ * comes without the app's message channel, so the channel is put in place and
+ * the script is run again after every load. The page's HTTP status comes from
+ * its own navigation timing entry. A frame whose page cannot be read (the
+ * browser's error page, a page of another origin) counts as a failed load.
+ */
+import { log } from '../log';
+import type { PortalWebViewProps } from '../types';
+import { originOf } from './origin';
+
+/** The few members of the frame's window that the adapter uses. */
+export interface FrameWindow {
+  readonly location: { readonly origin: string };
+  readonly performance: { getEntriesByType(type: string): readonly unknown[] };
+  readonly Function: FunctionConstructor;
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+}
+
+/** Android's generic web view error: what an unreadable page is reported as. */
+export const UNREADABLE_PAGE_ERROR = -1;
+
+type LoadHandlers = Pick<
+  PortalWebViewProps,
+  'trustedOrigin' | 'scriptAfterLoad' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd'
+>;
+
+function originNow(win: FrameWindow): string {
+  try {
+    return win.location.origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The page's HTTP status, when the browser tells it (0 and absent: unknown). */
+export function pageStatus(win: FrameWindow): number | undefined {
+  const entry = win.performance.getEntriesByType('navigation')[0];
+  if (typeof entry !== 'object' || entry === null || !('responseStatus' in entry)) return undefined;
+  const status = (entry as { responseStatus: unknown }).responseStatus;
+  return typeof status === 'number' && status > 0 ? status : undefined;
+}
+
+/** The frame's permissions policy: camera, and geolocation when on, for the trusted origin only. */
+export function framePermissions(trustedOrigin: string, geolocation: boolean): string {
+  const origin = originOf(trustedOrigin);
+  if (origin === '') return '';
+  const features = geolocation ? ['camera', 'geolocation'] : ['camera'];
+  return features.map((feature) => `${feature} ${origin}`).join('; ');
+}
+
+/** Runs after each `load` of the frame; `win` is its `contentWindow`. */
+export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers): void {
+  let status: number | undefined;
+  let origin: string;
+  try {
+    if (win === null) throw new Error('The frame has no window');
+    // Throws a SecurityError for a page of another origin.
+    origin = win.location.origin;
+    status = pageStatus(win);
+  } catch (error) {
+    log.warn('Portal frame: the page could not be read after a load', error);
+    handlers.onLoadError(UNREADABLE_PAGE_ERROR);
+    return;
+  }
+
+  win.ReactNativeWebView = {
+    postMessage: (data: unknown) => handlers.onMessage(String(data), originNow(win)),
+  };
+  if (origin === originOf(handlers.trustedOrigin)) {
+    try {
+      new win.Function(handlers.scriptAfterLoad)();
+    } catch (error) {
+      log.warn('Portal frame: the script after load failed', error);
+    }
+  } else {
+    log.warn(`Portal frame: no script for a page of ${origin || 'an unknown origin'}`);
+  }
+  if (status !== undefined && status !== 200) handlers.onHttpError(status);
+  handlers.onLoadEnd();
+}
