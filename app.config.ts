@@ -26,10 +26,11 @@ const config: ExpoConfig = {
   // The web export is served under /app beside the portal page at /.
   experiments: { baseUrl: '/app' },
   plugins: [
+    // The entry registers the app under this name (index.ts).
+    ['./plugins/withMainComponentName', { name: 'ostrely_new' }],
     'expo-sqlite',
     'expo-secure-store',
     'expo-notifications',
-    // WRITE_EXTERNAL_STORAGE is needed only up to Android 10 (API 29).
     './plugins/withLegacyStoragePermission',
   ],
 };

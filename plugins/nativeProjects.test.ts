@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { GeneratedProjects, generateNativeProjects } from './testing/nativeProjects';
+
+type Permission = { $: Record<string, string> };
+
+const registeredName = /registerComponent\('([^']+)'/.exec(
+  readFileSync(path.join(__dirname, '..', 'index.ts'), 'utf8'),
+)?.[1];
+
+describe('generated native projects', () => {
+  let projects: GeneratedProjects;
+
+  beforeAll(async () => {
+    projects = await generateNativeProjects();
+  }, 120_000);
+  afterAll(() => projects?.remove());
+
+  it('generates both projects offline', () => {
+    expect(projects.output).toContain('Finished prebuild');
+    expect(projects.ok).toBe(true);
+  });
+
+  it('launches the component that the entry registers, on both platforms', () => {
+    expect(registeredName).toBe('ostrely_new');
+    expect(projects.read('android/app/src/main/java/com/ostrely_new/MainActivity.kt')).toContain(
+      `getMainComponentName(): String = "${registeredName}"`,
+    );
+    expect(projects.read('ios/ostrely/AppDelegate.swift')).toContain(`withModuleName: "${registeredName}"`);
+  });
+
+  it('shows the app as "ostrely"', async () => {
+    const strings = await XML.readXMLAsync({ path: path.join(projects.root, 'android/app/src/main/res/values/strings.xml') });
+    const appName = (strings.resources as { string: { $: { name: string }; _: string }[] }).string.find(
+      (entry) => entry.$.name === 'app_name',
+    );
+    expect(appName?._).toBe('ostrely');
+    const info = plist.parse(projects.read('ios/ostrely/Info.plist')) as Record<string, unknown>;
+    expect(info.CFBundleDisplayName).toBe('ostrely');
+  });
+
+  it('declares the permissions, with storage writes capped at API 29 against the libraries', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(projects.root, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    const permissions = (manifest.manifest['uses-permission'] ?? []) as Permission[];
+    const byName = new Map(permissions.map((entry) => [entry.$['android:name'], entry.$]));
+    for (const name of ['POST_NOTIFICATIONS', 'CAMERA', 'INTERNET']) {
+      expect(byName.get(`android.permission.${name}`)).toBeDefined();
+    }
+    expect(permissions.filter((entry) => entry.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE')).toEqual([
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '29',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+    ]);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:requestLegacyExternalStorage']).toBe('true');
+  });
+});
