@@ -1,0 +1,79 @@
+/** The controls that registration and the two verification screens share. */
+import { forwardRef } from 'react';
+import {
+  KeyboardTypeOptions,
+  ReturnKeyTypeOptions,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+/** Every character but the digits 0 to 9 removed, cut to `max` (a paste can be longer). */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+export interface LabelledInputProps {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  /** false: shown, not edited. */
+  editable?: boolean;
+  testID?: string;
+}
+
+/** A text field under its label; the label reads in capitals and names the field. */
+export const LabelledInput = forwardRef<TextInput, LabelledInputProps>(function LabelledInput(props, ref) {
+  const { label, editable = true, keyboardType = 'default', returnKeyType = 'done', ...rest } = props;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        // The input keeps its own edit-field role; "text" would announce it as read-only.
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        editable={editable}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        // react-native-web reads only blurOnSubmit.
+        blurOnSubmit={returnKeyType !== 'next'}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        style={[styles.input, !editable && styles.readOnly]}
+        {...rest}
+      />
+    </View>
+  );
+});
+
+// The button and the loading overlay are the account forms' own.
+export { FormButton as WideButton, LoadingOverlay as BusyOverlay } from './AccountForm';
+
+export const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 24 },
+  heading: { fontSize: 22, fontWeight: '700', color: '#004d40' },
+  line: { fontSize: 15, color: '#4e4e4e', marginTop: 6, marginBottom: 20 },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: { fontSize: 13, fontWeight: '700', color: '#37474f', textTransform: 'uppercase', marginBottom: 6 },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: '#90a4ae',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    fontSize: 17,
+    color: '#1b1b1b',
+  },
+  readOnly: { backgroundColor: '#eceff1', color: '#455a64' },
+});
