@@ -1,0 +1,175 @@
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { allRows } from '../storage/queries';
+import { freshDatabase } from '../storage/testing/fixtures';
+import type { DatabaseHandle, Row } from '../storage/types';
+import { BRIDGE_SAVE, describeStoredRow, NO_CHANGES_ALERT, SaveDataToDB, TEST_SCREEN_SAVE } from './saveStep';
+
+const AADHAAR = '234567890123';
+const START = 'Saving Data, Please Wait.....!!';
+const SECRET_SECTION = 'eyJmdWxsTmFtZSI6IlJhbWVzaCJ9';
+
+let fake: FakePlatform;
+let db: DatabaseHandle;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  db = await freshDatabase();
+});
+afterEach(() => fake.restore());
+
+const save = (columns: unknown, entry: Record<string, unknown> | undefined, handle = db, flavour = BRIDGE_SAVE) =>
+  SaveDataToDB(
+    { db: handle, toasts: fake.services.toasts, dialogs: fake.services.dialogs },
+    { action: 'SaveData', save_true: true, dataColumns: columns, dataColumnsValues: entry ? [entry] : [] },
+    flavour,
+  );
+
+const rows = async (): Promise<Row[]> => allRows(await db.executeSql('SELECT * FROM user_informations ORDER BY id'));
+
+/** The real handle, with some statements answered otherwise. */
+function handleWith(answer: (sql: string) => 'real' | Error | number): DatabaseHandle {
+  const run = (sql: string, params?: (string | number | null)[]) => {
+    const given = answer(sql);
+    if (given === 'real') return db.executeSql(sql, params);
+    if (given instanceof Error) return Promise.reject(given);
+    return db.executeSql('SELECT 1').then(() => ({ rows: { length: 0, item: () => ({}) }, rowsAffected: given }));
+  };
+  return { executeSql: run, transaction: run };
+}
+
+describe('SaveDataToDB for the bridge', () => {
+  it('inserts a row for a new worker, then updates it and inserts nothing', async () => {
+    await save(['user_aadhaar', 'basicinfos', 'nomineeinfo'], { user_aadhaar: AADHAAR, basicinfos: SECRET_SECTION });
+    let stored = await rows();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ user_aadhaar: AADHAAR, basicinfos: SECRET_SECTION, nomineeinfo: null });
+    expect(stored[0].updatdOn).toEqual(expect.any(String));
+    // The start toast, the read-back issued right after the insert, and the one after its success.
+    expect(fake.toastTexts()).toEqual([START, 'Stored information: basicinfos (updated ' + stored[0].updatdOn + ')', expect.any(String)]);
+    expect(fake.toasts.every((toast) => toast.duration === 'long')).toBe(true);
+
+    fake.toasts.length = 0;
+    await save(['bankinfos', 'BasicInfos'], { user_aadhaar: AADHAAR, bankinfos: 'YmFuaw==', BasicInfos: 'bmV3' });
+    stored = await rows();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ basicinfos: 'bmV3', bankinfos: 'YmFuaw==' });
+    expect(fake.toastTexts()).toEqual([START, expect.stringMatching(/^Stored information: basicinfos, bankinfos/)]);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('updates every row of the worker and no other', async () => {
+    await db.executeSql("INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, 'a'), (?, 'b'), ('111122223333', 'c')", [
+      AADHAAR,
+      AADHAAR,
+    ]);
+    await save(['paymentinfos'], { user_aadhaar: AADHAAR, paymentinfos: 'cGF5' });
+    expect((await rows()).map((row) => row.paymentinfos)).toEqual(['cGF5', 'cGF5', null]);
+  });
+
+  it('stores a missing value as NULL and binds numbers, booleans, lists and records', async () => {
+    await save(['user_aadhaar', 'basicinfos', 'employerinfos', 'bankinfos', 'declarationinfos', 'nomineeinfo'], {
+      user_aadhaar: AADHAAR,
+      basicinfos: 42,
+      employerinfos: true,
+      bankinfos: [{ name: 'सीता' }],
+      declarationinfos: { agreed: true },
+    });
+    expect((await rows())[0]).toMatchObject({
+      basicinfos: '42',
+      employerinfos: '1',
+      bankinfos: '[{"name":"सीता"}]',
+      declarationinfos: '{"agreed":true}',
+      nomineeinfo: null,
+    });
+  });
+
+  it.each([
+    ['an empty dataColumns', [], { user_aadhaar: AADHAAR }, [START, 'Data Not Saved']],
+    ['a name that is not a column', ['basicinfos', 'nosuch'], { user_aadhaar: AADHAAR }, [START]],
+    ['a name shaped like SQL', ['user_aadhaar', 'basicinfos) VALUES (1,2); DROP TABLE table_user; --'], { user_aadhaar: AADHAAR }, [START]],
+    ['a name that is not a text', ['user_aadhaar', 7], { user_aadhaar: AADHAAR }, [START]],
+    ['dataColumns not a list', 'basicinfos', { user_aadhaar: AADHAAR }, [START]],
+    ['no first entry', ['user_aadhaar'], undefined, [START]],
+  ])('writes nothing for %s', async (_case, columns, entry, toasts) => {
+    await save(columns, entry);
+    expect(await rows()).toEqual([]);
+    expect(fake.toastTexts()).toEqual(toasts);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('logs a failed insert (no Aadhaar number for a new worker) and shows no read-back', async () => {
+    await save(['basicinfos'], { basicinfos: SECRET_SECTION });
+    expect(await rows()).toEqual([]);
+    expect(fake.toastTexts()).toEqual([START]);
+    expect(fake.logLines.some((line) => /insert into user_informations failed/.test(line.line))).toBe(true);
+  });
+
+  it('leaves every row as it was when the update fails half-way', async () => {
+    await db.executeSql("INSERT INTO user_informations (id, user_aadhaar, basicinfos) VALUES (1, ?, 'old'), (2, ?, 'old')", [
+      AADHAAR,
+      AADHAAR,
+    ]);
+    // The second row's new id collides with the first's.
+    await save(['basicinfos', 'id'], { user_aadhaar: AADHAAR, basicinfos: 'new', id: 9 });
+    expect((await rows()).map((row) => [row.id, row.basicinfos])).toEqual([
+      [1, 'old'],
+      [2, 'old'],
+    ]);
+    expect(fake.logLines.some((line) => /update of user_informations failed/.test(line.line))).toBe(true);
+    expect(fake.toastTexts()).toEqual([START, expect.stringMatching(/^Stored information: basicinfos \(updated /)]);
+  });
+
+  it.each([
+    ['an update that changes no row', 'UPDATE', 1, NO_CHANGES_ALERT, 1],
+    ['an insert that adds no row', 'INSERT', 0, BRIDGE_SAVE.insertNoneAlert, 0],
+  ])('alerts on %s', async (_case, verb, existing, alert, readBacks) => {
+    if (existing) await db.executeSql('INSERT INTO user_informations (user_aadhaar) VALUES (?)', [AADHAAR]);
+    const handle = handleWith((sql) => (sql.startsWith(verb) ? 0 : 'real'));
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'x' }, handle);
+    expect(fake.currentAlert()).toMatchObject({ title: alert, message: undefined });
+    expect(fake.toastTexts().filter((text) => text.startsWith('Stored information'))).toHaveLength(readBacks);
+  });
+
+  it('shows the database error as JSON text when the lookup fails', async () => {
+    const handle = handleWith((sql) => (sql.startsWith('SELECT') ? new Error('disk I/O error') : 'real'));
+    await save(['user_aadhaar'], { user_aadhaar: AADHAAR }, handle);
+    expect(fake.toastTexts()).toEqual([START, '{"message":"disk I/O error"}']);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('keeps the sections and the Aadhaar number out of the toasts and the log', async () => {
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: SECRET_SECTION });
+    await save(['nosuch'], { user_aadhaar: AADHAAR });
+    const shown = [...fake.toastTexts(), ...fake.logLines.map((line) => line.line)].join('\n');
+    expect(shown).not.toContain(SECRET_SECTION);
+    expect(shown).not.toContain(AADHAAR);
+  });
+});
+
+describe('SaveDataToDB for the save test screen', () => {
+  it('inserts once, then updates every row of the number, without toasts', async () => {
+    const columns = ['user_aadhaar', 'nomineeinfo'];
+    await save(columns, { user_aadhaar: AADHAAR, nomineeinfo: 'bm9t' }, db, TEST_SCREEN_SAVE);
+    await db.executeSql('INSERT INTO user_informations (user_aadhaar) VALUES (?)', [AADHAAR]);
+    await save(columns, { user_aadhaar: AADHAAR, nomineeinfo: 'bmV3' }, db, TEST_SCREEN_SAVE);
+    expect((await rows()).map((row) => row.nomineeinfo)).toEqual(['bmV3', 'bmV3']);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  it('alerts with its own title when the insert adds no row, and only logs a failed lookup', async () => {
+    await save(['user_aadhaar'], { user_aadhaar: AADHAAR }, handleWith((sql) => (sql.startsWith('INSERT') ? 0 : 'real')), TEST_SCREEN_SAVE);
+    expect(fake.currentAlert()?.title).toBe('Something went wrong while registering the user Information!');
+    await save(['user_aadhaar'], { user_aadhaar: AADHAAR }, handleWith(() => new Error('locked')), TEST_SCREEN_SAVE);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.logLines.some((line) => /lookup of the stored row failed/.test(line.line))).toBe(true);
+  });
+});
+
+describe('describeStoredRow', () => {
+  it('names the stored sections and the time, never their content', () => {
+    const row: Row = { id: 3, user_aadhaar: AADHAAR, basicinfos: SECRET_SECTION, bankinfos: '', paymentinfos: 'x', updatdOn: '2026-12-30 06:40:00' };
+    expect(describeStoredRow(row)).toBe('Stored information: basicinfos, paymentinfos (updated 2026-12-30 06:40:00)');
+    expect(describeStoredRow({ id: 1, user_aadhaar: AADHAAR })).toBe('Stored information: none');
+  });
+});
