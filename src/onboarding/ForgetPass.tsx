@@ -1,2 +1,74 @@
-// Placeholder until the screen is built.
-export { NotYetBuilt as ForgetPass } from '../shell/NotYetBuilt';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { useConnectivityFlag } from '../shell/ConnectivityFlag';
+import { FormButton, FormField, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { createRecoverySteps, RECOVERY_ENDPOINT, recoveryBody } from './ForgetPassSteps';
+
+/** Asks the backend to send the worker's password to the registered mobile number. */
+export function ForgetPass() {
+  const { dialogs, toasts } = usePlatform();
+  const online = useConnectivityFlag();
+  const [aadhaar, setAadhaar] = useState('');
+  const [userRegNo, setUserRegNo] = useState('');
+  const [loading, setLoading] = useState(false);
+  const aadhaarField = useRef<TextInput>(null);
+  const mobileField = useRef<TextInput>(null);
+
+  const steps = useMemo(() => createRecoverySteps({ dialogs, setLoading }), [dialogs]);
+
+  const handleRecovForgetBtn = () => {
+    if (aadhaar === '') {
+      dialogs.alert('', 'Please fill Aadhaar');
+      aadhaarField.current?.focus();
+      return;
+    }
+    if (userRegNo === '') {
+      dialogs.alert('', 'Please fill Registration No');
+      mobileField.current?.focus();
+      return;
+    }
+    const body = recoveryBody(aadhaar, userRegNo);
+    // On and off within one press: the overlay never shows and the form stays usable.
+    setLoading(true);
+    if (online) void steps.postData(RECOVERY_ENDPOINT, body);
+    else toasts.show('No Internet', 'long');
+    setLoading(false);
+  };
+
+  return (
+    <SafeAreaView style={formStyles.screen} testID="route-ForgetPass">
+      <View style={[formStyles.body, styles.fill]}>
+        <FormHeader
+          title="Welcome back"
+          lines={['Recover your account', 'Password will be sent to registered mobile number']}
+        />
+        <FormField
+          ref={aadhaarField}
+          keyboardType="numeric"
+          label="Aadhaar"
+          maxLength={12}
+          onChangeText={setAadhaar}
+          testID="recovery-aadhaar"
+          value={aadhaar}
+        />
+        <FormField
+          ref={mobileField}
+          label="Mobile Number"
+          maxLength={10}
+          onChangeText={setUserRegNo}
+          testID="recovery-mobile"
+          value={userRegNo}
+        />
+        <FormButton caption="Recover Password" onPress={handleRecovForgetBtn} />
+      </View>
+      {loading ? <LoadingOverlay /> : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

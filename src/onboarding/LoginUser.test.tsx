@@ -11,20 +11,11 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { freshDatabase } from '../storage/testing/fixtures';
 import { exportDatabase } from '../storage/testing/sqljsEngine';
 import { standInForThisFile, TEST_BACKEND } from '../../sandbox/testHelpers';
+import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { LoginUser } from './LoginUser';
 import { NOT_LOGGED_IN, NOT_WORKING } from './accountAnswer';
 
-// The relay client reads the settings at each call: point them at this file's servers.
-const mockSettings = { portalOrigin: '', backendOrigin: TEST_BACKEND };
-jest.mock('../config', () =>
-  Object.defineProperties(
-    { ...jest.requireActual<object>('../config') },
-    {
-      portalOrigin: { get: () => mockSettings.portalOrigin },
-      backendOrigin: { get: () => mockSettings.backendOrigin },
-    },
-  ),
-);
+jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const standIn = standInForThisFile();
 let recorder: RecordingServer;
@@ -37,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 beforeEach(async () => {
   await freshDatabase();
-  mockSettings.portalOrigin = standIn.url;
+  pointRelayAt(standIn.url);
 });
 afterEach(() => fake?.restore());
 
@@ -140,7 +131,7 @@ describe('signing in against the stand-in', () => {
 
 describe('answer shapes', () => {
   beforeEach(() => {
-    mockSettings.portalOrigin = recorder.origin;
+    pointRelayAt(recorder.origin);
   });
 
   const success = { statuscode: 200, title: 'Success', message: 'ok / ', messagehi: 'ठीक' };
@@ -200,7 +191,7 @@ describe('answer shapes', () => {
 
 describe('the local store', () => {
   beforeEach(() => {
-    mockSettings.portalOrigin = recorder.origin;
+    pointRelayAt(recorder.origin);
     recorder.reply({ body: JSON.stringify({ statuscode: 200, title: 'Success', token: 'secret-session-token-1' }) });
   });
 
@@ -254,7 +245,7 @@ describe('the form', () => {
     ['offline at mount', { connected: false }, ['No Internet', 'No Internet']],
     ['before the network state is known', { silent: true }, ['No Internet']],
   ])('refuses with the long toast when %s, sending nothing', async (_case, options, toasts) => {
-    mockSettings.portalOrigin = recorder.origin;
+    pointRelayAt(recorder.origin);
     const before = recorder.requests.length;
     await showLogin(options);
     signIn('999900000002');
@@ -266,7 +257,7 @@ describe('the form', () => {
   });
 
   it('takes no second press while the overlay is up', async () => {
-    mockSettings.portalOrigin = recorder.origin;
+    pointRelayAt(recorder.origin);
     recorder.reply({ body: JSON.stringify({ statuscode: 401, message: 'no', messagehi: '' }) });
     const before = recorder.requests.length;
     await showLogin();
