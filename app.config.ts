@@ -14,9 +14,13 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
       'android.permission.INTERNET',
     ],
+    // Firebase files are build inputs from the board's project, never committed;
+    // plugins/withPhoneBuildChecks stops a phone build without them.
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },
   ios: {
     bundleIdentifier: 'com.ostrely-new',
+    googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
   },
   web: {
     name: 'ostrely',
@@ -26,12 +30,19 @@ const config: ExpoConfig = {
   // The web export is served under /app beside the portal page at /.
   experiments: { baseUrl: '/app' },
   plugins: [
+    // Firebase's iOS pods need static frameworks, and CocoaPods rather than
+    // Swift packages once linked statically.
+    ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } }],
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/messaging',
     // The entry registers the app under this name (index.ts).
     ['./plugins/withMainComponentName', { name: 'ostrely_new' }],
     'expo-sqlite',
     'expo-secure-store',
     'expo-notifications',
     './plugins/withLegacyStoragePermission',
+    // Last, so that its checks run before every other plugin's native changes.
+    './plugins/withPhoneBuildChecks',
   ],
 };
 

@@ -4,7 +4,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { GeneratedProjects, generateNativeProjects } from './testing/nativeProjects';
+import { GeneratedProjects, STANDIN_FIREBASE, generateNativeProjects } from './testing/nativeProjects';
 
 type Permission = { $: Record<string, string> };
 
@@ -14,11 +14,22 @@ const registeredName = /registerComponent\('([^']+)'/.exec(
 
 describe('generated native projects', () => {
   let projects: GeneratedProjects;
+  let refused: GeneratedProjects;
 
   beforeAll(async () => {
-    projects = await generateNativeProjects();
+    // One board build, and one Android build with a stand-in setting and no Firebase file.
+    [projects, refused] = await Promise.all([
+      generateNativeProjects(),
+      generateNativeProjects(
+        { EXPO_PUBLIC_RELAY_TOKEN: 'LOCAL_STANDIN_TOKEN_', GOOGLE_SERVICES_JSON: undefined },
+        ['--platform', 'android'],
+      ),
+    ]);
   }, 120_000);
-  afterAll(() => projects?.remove());
+  afterAll(() => {
+    projects?.remove();
+    refused?.remove();
+  });
 
   it('generates both projects offline', () => {
     expect(projects.output).toContain('Finished prebuild');
@@ -64,5 +75,24 @@ describe('generated native projects', () => {
     ]);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:requestLegacyExternalStorage']).toBe('true');
+  });
+
+  it('sets up Firebase messaging from the given files on both platforms', () => {
+    expect(projects.read('android/app/google-services.json')).toBe(STANDIN_FIREBASE.android);
+    expect(projects.read('android/build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:/);
+    expect(projects.read('android/app/build.gradle')).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(projects.read('ios/ostrely/GoogleService-Info.plist')).toBe(STANDIN_FIREBASE.ios);
+    expect(projects.read('ios/ostrely.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist');
+    expect(projects.read('ios/ostrely/AppDelegate.swift')).toContain('FirebaseApp.configure()');
+    const podProperties = JSON.parse(projects.read('ios/Podfile.properties.json')) as Record<string, string>;
+    expect(podProperties['ios.useFrameworks']).toBe('static');
+    expect(projects.read('ios/Podfile')).toContain('$RNFirebaseDisableSPM = true');
+  });
+
+  it('stops a build with a stand-in setting or without its Firebase file, naming both', () => {
+    expect(refused.ok).toBe(false);
+    expect(refused.output).toContain("relayToken still holds the stand-in's value (set EXPO_PUBLIC_RELAY_TOKEN)");
+    expect(refused.output).toContain('GOOGLE_SERVICES_JSON must name the Firebase file google-services.json');
+    expect(refused.output).not.toContain('kycApiKey');
   });
 });
