@@ -1,8 +1,10 @@
 /**
  * Contracts of the phone facilities the app uses. Screens get a `PlatformServices`
  * set from `PlatformContext`; plain modules take the ports they need as arguments.
- * Each port has a device adapter (`*.native.ts`), a web adapter (`*.web.ts`) and a
- * test fake (`testing/`).
+ * The sets that fill them: `services.native.tsx` on Android and iOS, `services.tsx`
+ * (with `web.ts` and the dialog and toast layer in `ui/`) for the web export, and
+ * `testing/fakePlatform.ts` in tests. `appState.ts`, `network.ts`, `keyValue.ts` and
+ * `backKey.ts` serve more than one of them.
  */
 
 import type { ComponentType } from 'react';
