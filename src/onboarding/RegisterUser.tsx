@@ -1,2 +1,149 @@
-// Placeholder until the screen is built.
-export { NotYetBuilt as RegisterUser } from '../shell/NotYetBuilt';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { DeviceIdentity, getdevicetokn1, readStoredPushToken } from '../push/deviceIdentity';
+import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
+import type { RootStackParamList } from '../shell/routes';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { BusyOverlay, digitsOnly, LabelledInput, screenStyles, WideButton } from './formParts';
+import { createOtpDispatch, type RegistrationState } from './otpDispatch';
+import { createRegisterSteps } from './registerSteps';
+import { validationRequest } from './validationAnswer';
+
+// Registration and OTP dispatch share this module's handle.
+const db = DatabaseConnection.getConnection();
+
+type Field = 'name' | 'mobile' | 'aadhaar';
+
+/** A value that steps outside React read at the moment they run. */
+function latestBox<T>() {
+  let value: T | undefined;
+  return {
+    get: (): T => {
+      if (value === undefined) throw new Error('Read before the first render was committed');
+      return value;
+    },
+    set: (next: T) => {
+      value = next;
+    },
+  };
+}
+
+/** The checks of "Next / आगे बढ़े", in order: the first that fails names its text and field. */
+export function firstFailingCheck(state: RegistrationState): { text: string; field: Field } | null {
+  if (state.userName === '') return { text: 'Please fill Name / कृपया नाम भरें', field: 'name' };
+  if (state.usersMobileNo.length < 10) return { text: 'Please fill Mobile No / कृपया मोबाइल नंबर भरें', field: 'mobile' };
+  if (state.userAadhaar.length < 12) return { text: 'Please fill Aadhaar No / कृपया आधार नंबर भरें', field: 'aadhaar' };
+  return null;
+}
+
+/** Name, mobile and Aadhaar number; the backend says whether the worker is new or registered. */
+export function RegisterUser() {
+  const { dialogs, toasts, deviceInfo, keyValue } = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [userName, setUserName] = useState('');
+  const [usersMobileNo, setUsersMobileNo] = useState('');
+  const [userAadhaar, setUserAadhaar] = useState('');
+  const [deviceId, setDeviceId] = useState('');
+  const [pushToken, setPushToken] = useState('');
+  const [overlay, setOverlay] = useState(false);
+  // The stored push token is read only once the network state is known.
+  const online = useConnectivityFlag({ onAnswer: () => void readStoredPushToken(keyValue).then(setPushToken) });
+  const nameField = useRef<TextInput>(null);
+  const mobileField = useRef<TextInput>(null);
+  const aadhaarField = useRef<TextInput>(null);
+  const focus = (field: Field) => ({ name: nameField, mobile: mobileField, aadhaar: aadhaarField })[field].current?.focus();
+
+  // The dispatches read the state as it stands when they run, not as it stood when their alert was shown.
+  const [latest] = useState(() => latestBox<RegistrationState>());
+  const current: RegistrationState = { userName, usersMobileNo, userAadhaar, deviceId, pushToken, online };
+  useEffect(() => latest.set(current));
+
+  useEffect(() => {
+    void getdevicetokn1(deviceInfo).then(setDeviceId);
+  }, [deviceInfo]);
+
+  const steps = useMemo(() => {
+    const read = latest.get;
+    const dispatch = createOtpDispatch({
+      dialogs,
+      toasts,
+      setOverlay,
+      read,
+      openVerification: (screen, params) => navigation.push(screen, params),
+      backToForm: () => navigation.popTo('RegisterUser'),
+    });
+    return createRegisterSteps({ db, dialogs, toasts, setOverlay, read, ...dispatch });
+  }, [dialogs, toasts, navigation, latest]);
+  useEffect(() => () => steps.dispose(), [steps]);
+
+  const next = () => {
+    const state = current;
+    const failing = firstFailingCheck(state);
+    if (failing) {
+      dialogs.alert('', failing.text);
+      toasts.show(failing.text, 'long');
+      focus(failing.field);
+      return;
+    }
+    const request = validationRequest(
+      state.userName,
+      state.usersMobileNo,
+      state.userAadhaar,
+      DeviceIdentity(state.deviceId, state.pushToken),
+    );
+    if (!requireOnline(state.online, toasts)) return;
+    setOverlay(true);
+    void steps.postData(request);
+  };
+
+  return (
+    <SafeAreaView style={screenStyles.screen} testID="route-RegisterUser">
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.fill}>
+        <View pointerEvents={overlay ? 'none' : 'auto'} style={screenStyles.fill}>
+          <ScrollView contentContainerStyle={screenStyles.body} keyboardShouldPersistTaps="handled">
+            <Text accessibilityRole="header" style={screenStyles.heading}>
+              Create an Account / Login ( खाता बनाएं / लॉगिन करें)
+            </Text>
+            <Text style={screenStyles.line}>Join us for free!</Text>
+            <LabelledInput
+              ref={nameField}
+              label="Name / नाम"
+              maxLength={100}
+              onChangeText={setUserName}
+              onSubmitEditing={() => focus('mobile')}
+              returnKeyType="next"
+              value={userName}
+            />
+            <LabelledInput
+              ref={mobileField}
+              keyboardType="numeric"
+              label="Mobile / मोबाइल"
+              maxLength={10}
+              onChangeText={(text) => setUsersMobileNo(digitsOnly(text, 10))}
+              onSubmitEditing={() => focus('aadhaar')}
+              returnKeyType="next"
+              value={usersMobileNo}
+            />
+            <LabelledInput
+              ref={aadhaarField}
+              keyboardType="numeric"
+              label="Aadhaar / आधार"
+              maxLength={12}
+              onChangeText={(text) => setUserAadhaar(digitsOnly(text, 12))}
+              onSubmitEditing={Keyboard.dismiss}
+              returnKeyType="next"
+              value={userAadhaar}
+            />
+            <WideButton caption="Next / आगे बढ़े" onPress={next} />
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+      {overlay ? <BusyOverlay /> : null}
+    </SafeAreaView>
+  );
+}

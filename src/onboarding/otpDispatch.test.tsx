@@ -1,0 +1,186 @@
+/** @jest-environment node */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { refusedOrigin } from '../api/testing/recordingServer';
+import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
+import { PUSH_TOKEN_KEY } from '../push/tokenStep';
+import { SERVER_UNREACHABLE } from './answerShape';
+import { createOtpDispatch } from './otpDispatch';
+import { RegisterUser } from './RegisterUser';
+import { RelayDouble, SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
+import { relayDoubleForThisFile, testSettings } from './testing/relaySetup';
+import { probeParams, renderStack } from './testing/stack';
+import { advance, until } from './testing/wait';
+
+jest.mock('../config', () =>
+  jest.requireActual<typeof import('./testing/relaySetup')>('./testing/relaySetup').configWithTestOrigin(),
+);
+
+const double = relayDoubleForThisFile();
+let relay: RelayDouble;
+let fake: FakePlatform;
+beforeEach(() => {
+  relay = double();
+});
+afterEach(() => fake?.restore());
+
+const WORKER = { name: 'राम कुमार', mobile: '9876543210', aadhaar: '999900000001' };
+const SENT = { success: 'success', status: 200, message: { returnStatus: 'y', encAadhaar: 'ENC-1', txnNo: 'TXN-1' } };
+type Kind = 'eKYC' | 'verification';
+
+/** Fills the form, has the backend classify the worker, and starts that worker's dispatch. */
+async function startDispatch(kind: Kind) {
+  fake = createFakePlatform();
+  fake.keyValueData.set(PUSH_TOKEN_KEY, 'push-1');
+  relay.answer(VALIDATION_PATH, { responseStatus: kind === 'eKYC' ? -1 : 1, responseMessage: 'm' });
+  renderStack(fake, [{ name: 'RegisterUser', component: RegisterUser }], ['EKYCVerifyUser', 'VerifyUser']);
+  await advance(0);
+  fireEvent.changeText(screen.getByLabelText('Name / नाम'), WORKER.name);
+  fireEvent.changeText(screen.getByLabelText('Mobile / मोबाइल'), WORKER.mobile);
+  fireEvent.changeText(screen.getByLabelText('Aadhaar / आधार'), WORKER.aadhaar);
+  fireEvent.press(screen.getByRole('button', { name: 'Next / आगे बढ़े' }));
+  await until(() => fake.alerts.length > 0, 'the validation answer');
+  if (kind === 'eKYC') {
+    fake.pressAlertButton('Yes हाँ');
+  } else {
+    await advance(1000);
+    fake.pressAlertButton('Ok');
+  }
+  const sentAt = fake.alerts.length;
+  await until(() => relay.to(SENDOTP_PATH).length === 1 && screen.queryByTestId('loading-overlay') === null, 'the sendotp answer');
+  await advance(0);
+  return fake.alerts.slice(sentAt);
+}
+
+const shown = (alerts: FakePlatform['alerts']) =>
+  alerts.map(({ title, message, buttons, cancelable }) => [title, message, buttons.map((b) => b.text), cancelable]);
+const EKYC_DOWN = 'EKYC Not Working !! Please Try After Sometime.(EKYC काम नहीं कर रहा है !! कृपया कुछ समय बाद प्रयास करें।)';
+
+interface Texts {
+  firstToast: string;
+  sentTitle: string;
+  sentMessage: string;
+  failedMessage: string;
+  notJsonText: string;
+  screen: 'EKYCVerifyUser' | 'VerifyUser';
+}
+
+describe.each<[Kind, Texts]>([
+  [
+    'eKYC',
+    {
+      firstToast: 'EKYC Processing...',
+      sentTitle: 'Success (सफल)',
+      sentMessage: 'OTP for EKYC Sent on Registered Number (ईकेवाईसी के लिए पंजीकृत मोबाइल नंबर पर ओटीपी भेजा गया )!!!',
+      failedMessage: 'EKYC Failed (ईकेवाईसी असफल)!!!',
+      notJsonText: SERVER_UNREACHABLE,
+      screen: 'EKYCVerifyUser',
+    },
+  ],
+  [
+    'verification',
+    {
+      firstToast: 'OTP Verification Processing...',
+      sentTitle: 'Success / सफल',
+      sentMessage: 'OTP Sent on Registered Number (पंजीकृत नंबर पर OTP भेजा गया) !!!',
+      failedMessage: 'EKYC Failed (ईकेवाईसी असफल) !!!',
+      notJsonText: `- : ${SERVER_UNREACHABLE}`,
+      screen: 'VerifyUser',
+    },
+  ],
+])('the %s dispatch', (kind, record) => {
+  it('posts the Aadhaar number and the DeviceIdentity, in order, after its first toast', async () => {
+    relay.answer(SENDOTP_PATH, SENT);
+    await startDispatch(kind);
+    const request = relay.to(SENDOTP_PATH)[0]!;
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.entries(request.form)).toEqual([
+      ['aadhaarno', WORKER.aadhaar],
+      ['deviceIDToken', 'android-id-42||||push-1'],
+    ]);
+    expect(fake.toasts).toContainEqual(expect.objectContaining({ text: record.firstToast, duration: 'long' }));
+  });
+
+  it('an OTP sent: its alert, and "Ok" opens its screen with its parameters', async () => {
+    relay.answer(SENDOTP_PATH, SENT);
+    const alerts = await startDispatch(kind);
+    expect(shown(alerts)).toEqual([[record.sentTitle, record.sentMessage, ['Ok'], false]]);
+    fake.pressAlertButton('Ok');
+    await advance(0);
+    const common = { usersMobileNo: WORKER.mobile, userAadhaar: WORKER.aadhaar, userEncAadhaar: 'ENC-1', ekycTxnNo: 'TXN-1' };
+    expect(probeParams(record.screen)).toEqual(kind === 'eKYC' ? { userName: WORKER.name, ...common } : common);
+  });
+
+  it('eKYC failed: the "Error" alert, and "Ok" leaves the worker on the filled form', async () => {
+    relay.answer(SENDOTP_PATH, { success: 'success', status: 200, message: { returnStatus: 'n' } });
+    const alerts = await startDispatch(kind);
+    expect(shown(alerts)).toEqual([['Error', record.failedMessage, ['Ok'], false]]);
+    fake.pressAlertButton('Ok');
+    await advance(0);
+    expect(screen.getByLabelText('Aadhaar / आधार').props.value).toBe(WORKER.aadhaar);
+    expect(probeParams(record.screen)).toBeUndefined();
+  });
+
+  const downTitle = kind === 'eKYC' ? EKYC_DOWN : 'Service unavailable';
+  const cases: [string, { status?: number; body?: string; contentType?: string }, string[], string | null][] = [
+    ['service down, status "400"', { body: '{"success":"false","status":"400","message":"Service unavailable"}' }, [downTitle], null],
+    ['status 400 as a number', { body: '{"success":"false","status":400,"message":"x"}' }, [], null],
+    ['success as a boolean', { body: '{"success":true,"status":200,"message":{"returnStatus":"y","encAadhaar":"E","txnNo":"T"}}' }, [], null],
+    ['success "false" as text with "y"', { body: '{"success":"false","status":200,"message":{"returnStatus":"y"}}' }, [], null],
+    ['no message', { body: '{"success":"success","status":200}' }, [], null],
+    ['message null', { body: '{"success":"success","status":200,"message":null}' }, [], null],
+    ['message a text', { body: '{"success":"success","status":200,"message":"y"}' }, [], null],
+    ['message an array', { body: '{"success":"success","status":200,"message":[{"returnStatus":"y"}]}' }, [], null],
+    ['another returnStatus', { body: '{"success":"success","status":200,"message":{"returnStatus":"Y"}}' }, [], null],
+    ['JSON null', { body: 'null' }, [record.notJsonText], null],
+    ['an array', { body: '[1,2]' }, [record.notJsonText], null],
+    ['a number', { body: '200' }, [record.notJsonText], null],
+    ['a non-JSON text', { body: '<html>busy</html>', contentType: 'text/html' }, [record.notJsonText], null],
+    ['the empty text', { body: '' }, [record.notJsonText], null],
+    ['HTTP 500 with a JSON body', { status: 500, body: '{"success":"false"}' }, [], kind === 'eKYC' ? '"ERR_BAD_RESPONSE"' : 'Request failed with status code 500'],
+    ['HTTP 500 without a body', { status: 500, body: '' }, [], kind === 'eKYC' ? '"ERR_BAD_RESPONSE"' : 'Request failed with status code 500'],
+    ['HTTP 403', { status: 403, body: '{}' }, [], 'Request failed with status code 403'],
+  ];
+  it.each(cases)('%s: a defined outcome, the overlay down, no next screen', async (_case, reply, titles, toast) => {
+    relay.reply(SENDOTP_PATH, reply);
+    const alerts = await startDispatch(kind);
+    expect(alerts.map(({ title }) => title)).toEqual(titles);
+    if (toast) expect(fake.toasts.at(-1)).toMatchObject({ text: toast, duration: 'long' });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(probeParams(record.screen)).toBeUndefined();
+    expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+  });
+});
+
+describe('dispatch edges', () => {
+  const state = { userName: 'n', usersMobileNo: '9876543210', userAadhaar: '999900000001', deviceId: 'd', pushToken: 'p' };
+  const ports = (online: boolean) => {
+    fake = createFakePlatform();
+    return createOtpDispatch({
+      dialogs: fake.services.dialogs,
+      toasts: fake.services.toasts,
+      setOverlay: jest.fn(),
+      read: () => ({ ...state, online }),
+      openVerification: jest.fn(),
+      backToForm: jest.fn(),
+    });
+  };
+
+  it('offline: the first toast, then "No Internet", and nothing goes out', async () => {
+    ports(false).EkycProcess();
+    await advance(0);
+    expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([
+      ['EKYC Processing...', 'long'],
+      ['No Internet', 'long'],
+    ]);
+    expect(relay.requests).toHaveLength(0);
+  });
+
+  it('a refused connection: the long toast with the failure text', async () => {
+    testSettings.portalOrigin = await refusedOrigin();
+    ports(true).otpVerificationForAlreadyRegistered();
+    await until(() => fake.toasts.length === 2, 'the failure toast');
+    expect(fake.toasts[1]!.text).toMatch(/^(Network Error|connect ECONNREFUSED .+)$/);
+    expect(fake.alerts).toEqual([]);
+  });
+});

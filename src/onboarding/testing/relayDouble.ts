@@ -1,0 +1,82 @@
+/**
+ * A real HTTP server on 127.0.0.1 that plays the portal host's relays with a
+ * reply per path, for the answer-shape tables: '/curlapi//' (validation),
+ * '/aadhaarekyc/sendotp', '/aadhaarekyc/verifyotp', '/curlapi/updateEkycStatus.php', ...
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface DoubleReply {
+  status?: number;
+  body?: string;
+  contentType?: string;
+}
+
+export interface DoubleRequest {
+  method: string;
+  path: string;
+  /** Decoded query values (the relay's `url` and `jsontxt`). */
+  query: Record<string, string>;
+  /** Decoded form fields, or the raw text of a JSON body under `text`. */
+  form: Record<string, string>;
+  text: string;
+  headers: http.IncomingHttpHeaders;
+}
+
+export async function startRelayDouble() {
+  const requests: DoubleRequest[] = [];
+  const replies = new Map<string, DoubleReply>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const raw = req.url ?? '';
+      const at = raw.indexOf('?');
+      const path = at < 0 ? raw : raw.slice(0, at);
+      const text = Buffer.concat(chunks).toString('utf8');
+      requests.push({
+        method: req.method ?? '',
+        path,
+        query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : raw.slice(at + 1))),
+        form: Object.fromEntries(new URLSearchParams(text)),
+        text,
+        headers: req.headers,
+      });
+      const { status = 200, body = '', contentType = 'application/json' } = replies.get(path) ?? { status: 404 };
+      res.writeHead(status, { 'Content-Type': contentType, Connection: 'close' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    /** Sets the reply of one path (without its query). */
+    reply(path: string, reply: DoubleReply) {
+      replies.set(path, reply);
+    },
+    /** HTTP 200 with the JSON text of `value`. */
+    answer(path: string, value: unknown) {
+      replies.set(path, { body: JSON.stringify(value) });
+    },
+    to: (path: string) => requests.filter((request) => request.path === path),
+    reset() {
+      requests.length = 0;
+      replies.clear();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type RelayDouble = Awaited<ReturnType<typeof startRelayDouble>>;
+
+export const VALIDATION_PATH = '/curlapi//';
+export const SENDOTP_PATH = '/aadhaarekyc/sendotp';
+export const VERIFYOTP_PATH = '/aadhaarekyc/verifyotp';
+export const VERIFY_ONLY_OTP_PATH = '/aadhaarekyc/verifyOnlyotp';
+export const EKYC_STATUS_PATH = '/curlapi/updateEkycStatus.php';
