@@ -1,0 +1,164 @@
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { FAKE_DOWNLOAD_DIR } from '../platform/testing/fakeFiles';
+import { NOTICE_CHANNEL } from '../push/noticeChannel';
+import type { BridgeMessage } from './bridgeMessage';
+import { DownloadPDf } from './DownloadPDf';
+import { DOWNLOAD_NOTICE, setUpNoticeChannel } from './notices';
+
+const CARD = 'http://127.0.0.1:8090/idcard/234567890123.pdf';
+const NOW = 1767076800123;
+
+let fake: FakePlatform;
+let loading: { on: boolean; at: number }[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  loading = [];
+});
+afterEach(() => {
+  fake.restore();
+  jest.useRealTimers();
+});
+
+const message = (entry?: Record<string, unknown>): BridgeMessage => ({
+  action: 'downloadPdf',
+  save_true: true,
+  dataColumns: ['url'],
+  dataColumnsValues: entry ? [entry] : [],
+});
+
+async function download(given: BridgeMessage = message({ url: CARD })) {
+  await DownloadPDf({ ...fake.services, setLoading: (on) => void loading.push({ on, at: Date.now() }) }, given);
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+describe('DownloadPDf on Android', () => {
+  it.each([
+    [28, true, `${FAKE_DOWNLOAD_DIR}/${NOW}_Tarvelo_ID_Card.pdf`],
+    [29, true, `${FAKE_DOWNLOAD_DIR}/${NOW}_Tarvelo_ID_Card.pdf`],
+    [30, false, undefined],
+    [33, false, undefined],
+  ])('API %i: storage permission asked %s, destination %s', async (api, asked, path) => {
+    fake = createFakePlatform({ androidApiLevel: api });
+    await download();
+    expect(fake.permissionRequests).toEqual(asked ? ['android.permission.WRITE_EXTERNAL_STORAGE'] : []);
+    expect(fake.downloads.requests).toEqual([
+      { url: CARD, title: `${NOW}_Tarvelo_ID_Card.pdf`, description: 'Tarvelo ID Card', mime: 'application/pdf', path, at: NOW },
+    ]);
+    expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Download complete', 'long']]);
+    expect(fake.fileViewer.opened.map((open) => [open.mime, open.path.endsWith(`${NOW}_Tarvelo_ID_Card.pdf`)])).toEqual([
+      ['application/pdf', true],
+    ]);
+    expect(fake.notices.map(({ at: _at, ...notice }) => notice)).toEqual([DOWNLOAD_NOTICE]);
+    expect(loading.map((step) => step.on)).toEqual([true]);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(loading.map((step) => step.on)).toEqual([true]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+
+  it('API 28 with the permission denied: no download, the toast and the settings page', async () => {
+    fake = createFakePlatform({ androidApiLevel: 28 });
+    fake.answerPermission('android.permission.WRITE_EXTERNAL_STORAGE', 'denied');
+    await download();
+    expect(fake.downloads.requests).toEqual([]);
+    expect(fake.toastTexts()).toEqual(['Storage Permission Denied !!']);
+    expect(fake.app.settingsOpened).toBe(1);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+
+  it('posts the notice even when no app can open the PDF', async () => {
+    fake = createFakePlatform({ androidApiLevel: 33 });
+    fake.fileViewer.outcome = new Error('No Activity found to handle Intent');
+    await download();
+    expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([
+      ['Download complete', 'long'],
+      ['Could not open PDF file', 'short'],
+    ]);
+    expect(fake.notices).toHaveLength(1);
+  });
+
+  it('does not wait for the chooser before posting the notice', async () => {
+    fake = createFakePlatform({ androidApiLevel: 33 });
+    fake.fileViewer.outcome = 'pending';
+    await download();
+    expect(fake.fileViewer.opened).toHaveLength(1);
+    expect(fake.notices).toHaveLength(1);
+  });
+
+  it('ends a failed download with its toast and the overlay off', async () => {
+    fake = createFakePlatform({ androidApiLevel: 33 });
+    fake.downloads.outcome = new Error('Download manager failed');
+    await download();
+    expect(fake.toastTexts()).toEqual(['Download failed']);
+    expect(fake.fileViewer.opened).toEqual([]);
+    expect(fake.notices).toEqual([]);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['no first entry', message()],
+    ['no url', message({})],
+    ['a url that is not a text', message({ url: 7 })],
+    ['a file address', message({ url: 'file:///data/data/app/secret.db' })],
+    ['a content address', message({ url: 'content://downloads/1' })],
+    ['a script address', message({ url: 'javascript:alert(1)' })],
+  ])('fetches nothing for %s', async (_case, given) => {
+    fake = createFakePlatform({ androidApiLevel: 33 });
+    await download(given);
+    expect(fake.downloads.requests).toEqual([]);
+    expect(fake.toastTexts()).toEqual(['Error downloading file']);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+
+  it('reports a failed permission request as a failure before the request', async () => {
+    fake = createFakePlatform({ androidApiLevel: 29 });
+    fake.answerPermission('android.permission.WRITE_EXTERNAL_STORAGE', new Error('no activity'));
+    await download();
+    expect(fake.toastTexts()).toEqual(['Error downloading file']);
+    expect(fake.downloads.requests).toEqual([]);
+  });
+
+  it('names two downloads of different milliseconds differently, whatever the address says', async () => {
+    fake = createFakePlatform({ androidApiLevel: 33 });
+    await download(message({ url: 'https://portal.example/../../evil.apk?name=x.pdf' }));
+    jest.setSystemTime(NOW + 7);
+    await download();
+    expect(fake.downloads.requests.map((request) => request.title)).toEqual([
+      `${NOW}_Tarvelo_ID_Card.pdf`,
+      `${NOW + 7}_Tarvelo_ID_Card.pdf`,
+    ]);
+  });
+});
+
+describe('DownloadPDf elsewhere', () => {
+  it.each(['web', 'ios'] as const)('has no effect on %s', async (os) => {
+    fake = createFakePlatform({ os, androidApiLevel: 0 });
+    await download();
+    expect(fake.permissionRequests).toEqual([]);
+    expect(fake.downloads.requests).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.notices).toEqual([]);
+  });
+});
+
+describe('setUpNoticeChannel', () => {
+  it('creates the channel and sets a handler that only logs', async () => {
+    fake = createFakePlatform();
+    setUpNoticeChannel(fake.services.notifications);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.notifications.channels).toEqual([NOTICE_CHANNEL]);
+    fake.deliverNotice('Download complete');
+    expect(fake.toasts).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+    expect(fake.logLines.map((line) => line.line).join('\n')).toMatch(/Notice channel zelApp-localNotificationID: ready/);
+  });
+
+  it('logs a channel that cannot be created', async () => {
+    fake = createFakePlatform();
+    fake.notifications.channelAnswer = new Error('no channel');
+    setUpNoticeChannel(fake.services.notifications);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.logLines.some((line) => line.level === 'error' && /could not be created/.test(line.line))).toBe(true);
+  });
+});

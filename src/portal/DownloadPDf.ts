@@ -1,0 +1,88 @@
+/**
+ * `DownloadPDf`: the worker's ID card through Android's download manager,
+ * opened with the system's chooser and announced with a local notice. Other
+ * platforms stop before anything is asked or fetched.
+ *
+ * Only http and https addresses are fetched, and the file name is always the
+ * time-based one, whatever the address says.
+ */
+import { log } from '../platform/log';
+import type { PlatformServices } from '../platform/types';
+import { originOf } from '../platform/webview/origin';
+import { firstEntry, memberOf, type BridgeMessage } from './bridgeMessage';
+import { DOWNLOAD_NOTICE } from './notices';
+
+export type DownloadDeps = Pick<
+  PlatformServices,
+  'device' | 'permissions' | 'toasts' | 'app' | 'downloads' | 'fileViewer' | 'notifications'
+> & {
+  setLoading(on: boolean): void;
+};
+
+export const PDF_MIME = 'application/pdf';
+export const CARD_DESCRIPTION = 'Tarvelo ID Card';
+
+/** The millisecond time followed by "_Tarvelo_ID_Card.pdf". */
+export function cardFileName(now: number): string {
+  return `${now}_Tarvelo_ID_Card.pdf`;
+}
+
+function cardAddress(message: BridgeMessage): string {
+  const entry = firstEntry(message);
+  if (entry === undefined) throw new Error('No first entry in dataColumnsValues');
+  const url = memberOf(entry, 'url');
+  if (typeof url !== 'string' || originOf(url) === '') throw new Error('The card address is not an http or https address');
+  return url;
+}
+
+/** Resolves when the step has issued everything up to the request's outcome; never rejects. */
+export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): Promise<void> {
+  const { device, toasts, setLoading } = deps;
+  setLoading(true);
+  let url: string;
+  let path: string | undefined;
+  let title: string;
+  try {
+    url = cardAddress(message);
+    title = cardFileName(Date.now());
+    if (device.os !== 'android') return;
+
+    const api = device.androidApiLevel;
+    if (api < 30) {
+      const answer = await deps.permissions.request('android.permission.WRITE_EXTERNAL_STORAGE');
+      if (answer !== 'granted') {
+        toasts.show('Storage Permission Denied !!', 'long');
+        deps.app.openSettings().catch((error: unknown) => log.error('The settings page could not be opened', error));
+        setLoading(false);
+        return;
+      }
+    }
+    // From API 30 on the download manager places the file itself.
+    path = api <= 29 ? `${deps.downloads.downloadDir()}/${title}` : undefined;
+  } catch (error) {
+    log.error('ID card download could not be started', error);
+    setLoading(false);
+    toasts.show('Error downloading file', 'long');
+    return;
+  }
+
+  let saved: string;
+  try {
+    const result = await deps.downloads.fetch({ url, title, description: CARD_DESCRIPTION, mime: PDF_MIME, path });
+    saved = result.path;
+  } catch (error) {
+    log.error('ID card download failed', error);
+    setLoading(false);
+    toasts.show('Download failed', 'long');
+    return;
+  }
+
+  toasts.show('Download complete', 'long');
+  // The chooser and the notice do not wait for each other.
+  deps.fileViewer.open(saved, PDF_MIME).catch((error: unknown) => {
+    log.warn('The ID card could not be opened', error);
+    toasts.show('Could not open PDF file', 'short');
+  });
+  deps.notifications.post(DOWNLOAD_NOTICE).catch((error: unknown) => log.error('The download notice failed', error));
+  setTimeout(() => setLoading(false), 1000);
+}

@@ -1,0 +1,317 @@
+import { Base64 } from 'js-base64';
+
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { allRows } from '../storage/queries';
+import { freshDatabase } from '../storage/testing/fixtures';
+import { exportDatabase } from '../storage/testing/sqljsEngine';
+import type { DatabaseHandle } from '../storage/types';
+import {
+  handleMessage,
+  isBase64,
+  LOGOUT_ERROR_ALERT,
+  LOGOUT_NO_ROWS_ALERT,
+  LOGOUT_SUCCESS_MESSAGE,
+  NOTICE_FALLBACK,
+  type BridgeContext,
+} from './bridge';
+import type { BridgeMessage } from './bridgeMessage';
+
+const PORTAL = 'http://127.0.0.1:8090';
+const AADHAAR = '234567890123';
+
+let fake: FakePlatform;
+let db: DatabaseHandle;
+let loading: boolean[];
+let routes: string[];
+let downloads: BridgeMessage[];
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  db = await freshDatabase();
+  loading = [];
+  routes = [];
+  downloads = [];
+});
+afterEach(() => fake.restore());
+
+function context(handle = db): BridgeContext {
+  return {
+    db: handle,
+    toasts: fake.services.toasts,
+    dialogs: fake.services.dialogs,
+    setLoading: (on) => void loading.push(on),
+    navigate: (route) => void routes.push(route),
+    download: (message) => void downloads.push(message),
+    trustedOrigin: `${PORTAL}/`,
+  };
+}
+
+/** Lets the statements of the handled message finish. */
+const settle = async () => {
+  for (let turn = 0; turn < 30; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const post = async (message: unknown, options: { base64?: boolean; origin?: string; handle?: DatabaseHandle } = {}) => {
+  const json = typeof message === 'string' ? message : JSON.stringify(message);
+  handleMessage(context(options.handle), options.base64 ? Base64.encode(json) : json, options.origin ?? PORTAL);
+  await settle();
+};
+
+async function seedWorker() {
+  await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('A', '9876543210', ?, '1')", [AADHAAR]);
+  await db.executeSql('INSERT INTO auth_user (auth_token, user_aadhaar) VALUES (?, ?)', ['enc', AADHAAR]);
+  await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, ?)', [AADHAAR, 'eA==']);
+}
+
+const count = async (table: string) => allRows(await db.executeSql(`SELECT * FROM ${table}`)).length;
+
+describe('isBase64', () => {
+  it.each([
+    ['', true],
+    ['QQ==', true],
+    ['QUI=', true],
+    ['QUJD', true],
+    ['a+/9', true],
+    ['QQ=', false],
+    ['Q===', false],
+    ['QQ==QQ==', false],
+    ['QU-_', false],
+    ['QU JD', false],
+    ['{"a":1}', false],
+    ['eyJh\n', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isBase64(text)).toBe(expected);
+  });
+
+  it('takes only texts', () => {
+    expect(isBase64(1234)).toBe(false);
+    expect(isBase64(null)).toBe(false);
+  });
+});
+
+describe('handleMessage', () => {
+  const exit = { action: 'Exit', exit_true: true, dataColumns: [], dataColumnsValues: [] };
+
+  it.each([false, true])('serves the same request as JSON and as Base64 (Base64: %s)', async (base64) => {
+    await post(exit, { base64 });
+    expect(routes).toEqual(['HomeScreen']);
+    expect(fake.alerts.map((alert) => [alert.title, alert.message])).toEqual([['Alert', 'navigating......']]);
+    expect(fake.toastTexts()).toEqual(['Navigating......']);
+  });
+
+  it('shows the overlay and hides it within the handling step', async () => {
+    await post(exit);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the hand-off echo', Base64.encode(JSON.stringify({ tokenwithData: Base64.encode('{"a":1}'), userInfoData: '' }))],
+    ['an action in another case', JSON.stringify({ ...exit, action: 'exit' })],
+    ['Logout without its flag', JSON.stringify({ action: 'Logout', exit_true: true })],
+    ['Exit with its flag false', JSON.stringify({ ...exit, exit_true: false })],
+    ['Exit with its flag 0', JSON.stringify({ ...exit, exit_true: 0 })],
+    ['Exit with its flag ""', JSON.stringify({ ...exit, exit_true: '' })],
+    ['Exit with its flag null', JSON.stringify({ ...exit, exit_true: null })],
+    ['SaveData with the flag of Exit', JSON.stringify({ action: 'SaveData', exit_true: true, dataColumns: [] })],
+    ['an unknown action', JSON.stringify({ action: 'Delete', save_true: true })],
+    ['JSON that is a list', JSON.stringify([exit])],
+    ['JSON that is a text', JSON.stringify('Exit')],
+    ['JSON false', 'false'],
+  ])('does nothing for %s', async (_case, text) => {
+    await post(text);
+    expect(routes).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello'],
+    ['Base64 of garbage', Base64.encode('\u0000{not json')],
+    ['the empty text', ''],
+    ['"null", which passes as Base64', 'null'],
+  ])('ignores %s without touching the overlay', async (_case, text) => {
+    await post(text);
+    expect(loading).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('counts a flag given as a text or a number as set', async () => {
+    await post({ ...exit, exit_true: 'yes' });
+    await post({ ...exit, exit_true: 1 });
+    expect(routes).toEqual(['HomeScreen', 'HomeScreen']);
+  });
+
+  it.each([
+    ['another origin', 'http://127.0.0.1:9999'],
+    ['another scheme', 'https://127.0.0.1:8090'],
+    ['an unknown origin', ''],
+  ])('ignores a message from %s, with a log line naming only the origin', async (_case, origin) => {
+    await seedWorker();
+    await post({ action: 'Logout', logout_true: true }, { origin });
+    expect(routes).toEqual([]);
+    expect(await count('table_user')).toBe(1);
+    const lines = fake.logLines.map((line) => line.line);
+    expect(lines.some((line) => line.includes('was ignored') && (origin === '' || line.includes(origin)))).toBe(true);
+    expect(lines.join('\n')).not.toContain('Logout');
+  });
+
+  it('hands a downloadPdf request whole to the download step', async () => {
+    const message = { action: 'downloadPdf', save_true: true, dataColumns: ['url'], dataColumnsValues: [{ url: `${PORTAL}/idcard/1.pdf` }] };
+    await post(message);
+    expect(downloads).toEqual([message]);
+  });
+
+  it('saves sections through the save step', async () => {
+    await post(
+      { action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'bankinfos'], dataColumnsValues: [{ user_aadhaar: AADHAAR, bankinfos: 'Yg==' }] },
+      { base64: true },
+    );
+    expect(allRows(await db.executeSql('SELECT user_aadhaar, bankinfos FROM user_informations'))).toEqual([
+      { user_aadhaar: AADHAAR, bankinfos: 'Yg==' },
+    ]);
+    expect(fake.toastTexts()[0]).toBe('Saving Data, Please Wait.....!!');
+  });
+
+  it.each([
+    [['messageProcessTxt'], { messageProcessTxt: 'फ़ॉर्म जमा हो गया' }, 'फ़ॉर्म जमा हो गया'],
+    [[], { messageProcessTxt: 'set but not listed' }, NOTICE_FALLBACK],
+    [['messageProcessTxt'], { messageProcessTxt: '' }, NOTICE_FALLBACK],
+    [['messageProcessTxt'], { messageProcessTxt: 5 }, NOTICE_FALLBACK],
+    ['not a list', { messageProcessTxt: 'x' }, NOTICE_FALLBACK],
+  ])('shows the notice toast (columns %j)', async (dataColumns, entry, shown) => {
+    await post({ action: 'nativeNotificationAlert', save_true: true, dataColumns, dataColumnsValues: [entry] });
+    expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([[shown, 'long']]);
+  });
+});
+
+describe('Logout', () => {
+  const logout = { action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] };
+
+  it('wipes the three tables, leaves the portal first, then shows the outcome that leads to registration', async () => {
+    await seedWorker();
+    await post(logout, { base64: true });
+    expect(await count('table_user')).toBe(0);
+    expect(await count('auth_user')).toBe(0);
+    expect(await count('user_informations')).toBe(0);
+    expect(routes).toEqual(['HomeScreen']);
+    expect(fake.alerts.map((alert) => alert.message)).toEqual(['navigating......', LOGOUT_SUCCESS_MESSAGE]);
+    expect(fake.currentAlert()).toMatchObject({ title: 'Success', cancelable: false });
+    fake.tapOutsideAlert();
+    expect(fake.currentAlert()?.title).toBe('Success');
+    fake.pressAlertButton('Ok');
+    expect(routes).toEqual(['HomeScreen', 'RegisterUser']);
+  });
+
+  it('alerts after the landing screen when there was no worker to delete', async () => {
+    await post(logout);
+    expect(routes).toEqual(['HomeScreen']);
+    expect(fake.currentAlert()).toMatchObject({ title: LOGOUT_NO_ROWS_ALERT, message: undefined });
+  });
+
+  it('runs every statement even when the first two fail, and alerts when the last fails', async () => {
+    await seedWorker();
+    const failing: DatabaseHandle = {
+      executeSql: (sql, params) => (sql.startsWith('DELETE') ? Promise.reject(new Error('database is locked')) : db.executeSql(sql, params)),
+      transaction: (sql, params) => db.transaction(sql, params),
+    };
+    await post(logout, { handle: failing });
+    expect(fake.currentAlert()).toMatchObject({ title: LOGOUT_ERROR_ALERT, message: undefined });
+    expect(fake.logLines.filter((line) => /^.*Logout: deleting/.test(line.line))).toHaveLength(3);
+    expect(await count('table_user')).toBe(1);
+  });
+
+  it('leaves the other tables wiped when only table_user fails', async () => {
+    await seedWorker();
+    const failing: DatabaseHandle = {
+      executeSql: (sql, params) => (sql === 'DELETE FROM table_user' ? Promise.reject(new Error('locked')) : db.executeSql(sql, params)),
+      transaction: (sql, params) => db.transaction(sql, params),
+    };
+    await post(logout, { handle: failing });
+    expect(await count('auth_user')).toBe(0);
+    expect(await count('user_informations')).toBe(0);
+    expect(fake.currentAlert()?.title).toBe(LOGOUT_ERROR_ALERT);
+  });
+});
+
+describe('the bridge under malformed input', () => {
+  /** A small seeded generator (mulberry32), so that a failing seed can be replayed. */
+  function random(seed: number) {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  const SEED = Number(process.env.BRIDGE_FUZZ_SEED ?? 20261230);
+  const ACTIONS = ['SaveData', 'downloadPdf', 'nativeNotificationAlert', 'savedata', 'Logout ', '', 'Exit\u0000'];
+  const FLAGS = [true, 1, 'x', 0, '', null, false, [], {}];
+
+  function messageFrom(next: () => number): string {
+    const pick = <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+    const value = (): unknown =>
+      pick<() => unknown>([
+        () => 'काम',
+        () => Math.floor(next() * 1e6),
+        () => null,
+        () => true,
+        () => ({ nested: [1, 'x'] }),
+        () => 'x'.repeat(Math.floor(next() * 3000)),
+        () => "'); DROP TABLE table_user; --",
+      ])();
+    const columns = pick<unknown>([
+      [],
+      ['user_aadhaar', 'nosuch'],
+      ['basicinfos; DROP TABLE user_informations'],
+      ['"basicinfos"'],
+      'basicinfos',
+      [1, 2],
+      null,
+      ['Basicinfos', 'bankinfos', 'x'],
+      ['user_aadhaar', 'basicinfos', 'basicinfos '],
+    ]);
+    const record: Record<string, unknown> = {
+      action: pick(ACTIONS),
+      save_true: pick(FLAGS),
+      dataColumns: columns,
+      dataColumnsValues: pick<unknown>([[], [null], [{ user_aadhaar: value(), basicinfos: value(), url: value() }], 'x', [[1]], {}]),
+    };
+    const json = JSON.stringify(record);
+    return pick<() => string>([
+      () => json,
+      () => Base64.encode(json),
+      () => json.slice(0, Math.floor(next() * json.length)),
+      () => Base64.encode(json).slice(1),
+      () => Base64.encode(String.fromCharCode(...Array.from({ length: 24 }, () => Math.floor(next() * 256)))),
+      () => JSON.stringify(pick<unknown>([[record], 'text', 42, null, true])),
+      () => '['.repeat(5000),
+    ])();
+  }
+
+  it(`survives several thousand messages without a change to the tables (seed ${SEED})`, async () => {
+    await seedWorker();
+    const before = exportDatabase('labour_worker.db');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const next = random(SEED);
+    try {
+      for (let index = 0; index < 3000; index += 1) {
+        const text = messageFrom(next);
+        expect(() => handleMessage(context(), text, PORTAL)).not.toThrow();
+        if (loading.length > 0) expect(loading[loading.length - 1]).toBe(false);
+        if (index % 100 === 0) await settle();
+      }
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(routes).toEqual([]);
+    expect(exportDatabase('labour_worker.db')).toEqual(before);
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * The portal bridge: decodes each text that the page posts and serves the
+ * five requests it knows, in the order of `DISPATCH`. Only pages of the
+ * portal's own origin are served. Nothing a page posts can make the handler
+ * throw; the overlay is shown and hidden again within the handling step.
+ */
+import { Base64 } from 'js-base64';
+
+import { describeError, log } from '../platform/log';
+import type { Dialogs, Toasts } from '../platform/types';
+import { originOf } from '../platform/webview/origin';
+import { wipeAuthUsers, wipeInformations, wipeWorkers } from '../storage/queries';
+import type { DatabaseHandle } from '../storage/types';
+import { firstEntry, isFlagSet, isRecord, memberOf, type BridgeMessage } from './bridgeMessage';
+import { SaveDataToDB } from './saveStep';
+
+export interface BridgeContext {
+  db: DatabaseHandle;
+  toasts: Toasts;
+  dialogs: Dialogs;
+  setLoading(on: boolean): void;
+  navigate(route: 'HomeScreen' | 'RegisterUser'): void;
+  /** The download step, given the whole message. */
+  download(message: BridgeMessage): void;
+  /** Only pages of this origin are served. */
+  trustedOrigin: string;
+}
+
+export const LOGOUT_SUCCESS_MESSAGE = 'User Logged Out Successfully (उपयोगकर्ता सफलतापूर्वक लॉग आउट हो गया)!!!';
+export const LOGOUT_NO_ROWS_ALERT = 'Something Went Wrong While Logout User (लॉग आउट करते समय कुछ गलत हुआ) !!!';
+export const LOGOUT_ERROR_ALERT = 'Logout Error, Please Try Again (लॉगआउट त्रुटि, कृपया पुनः प्रयास करें) !!';
+export const NOTICE_FALLBACK = 'Processing .... Please Wait!!';
+
+/** Standard alphabet, length a multiple of 4, at most two "=" at the end; "" passes. */
+export function isBase64(value: unknown): value is string {
+  return typeof value === 'string' && value.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(value);
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+/** The posted text as JSON, read from Base64 of UTF-8 when it passes `isBase64`. */
+export function decodeBridgeText(text: string): unknown {
+  try {
+    return JSON.parse(isBase64(text) ? Base64.decode(text) : text) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** Leave-portal step. */
+export function navigateToLogin(ctx: BridgeContext): void {
+  ctx.dialogs.alert('', 'navigating......');
+  ctx.toasts.show('Navigating......', 'long');
+  ctx.navigate('HomeScreen');
+}
+
+/** Logout wipe: three statements, each on its own, issued in order without waiting. */
+export function truncateAuthToken(ctx: BridgeContext): Promise<void> {
+  const { db, dialogs } = ctx;
+  const first = wipeAuthUsers(db).then(
+    () => undefined,
+    (error: unknown) => log.error('Logout: deleting auth_user failed', error),
+  );
+  const second = wipeInformations(db).then(
+    () => undefined,
+    (error: unknown) => log.error('Logout: deleting user_informations failed', error),
+  );
+  const third = wipeWorkers(db).then(
+    (result) => {
+      if (result.rowsAffected > 0) {
+        dialogs.alert('Success', LOGOUT_SUCCESS_MESSAGE, [{ text: 'Ok', onPress: () => ctx.navigate('RegisterUser') }], {
+          cancelable: false,
+        });
+      } else {
+        dialogs.alert(LOGOUT_NO_ROWS_ALERT);
+      }
+    },
+    (error: unknown) => {
+      log.error('Logout: deleting table_user failed', error);
+      dialogs.alert(LOGOUT_ERROR_ALERT);
+    },
+  );
+  return Promise.all([first, second, third]).then(() => undefined);
+}
+
+/** Notice toast. */
+export function showNotice(ctx: BridgeContext, message: BridgeMessage): void {
+  const columns = message.dataColumns;
+  const entry = firstEntry(message);
+  const text = entry === undefined ? undefined : memberOf(entry, 'messageProcessTxt');
+  const shown = Array.isArray(columns) && columns.length > 0 && typeof text === 'string' && text !== '';
+  ctx.toasts.show(shown ? text : NOTICE_FALLBACK, 'long');
+}
+
+/** Settles a step's later part: a failure there ends in a log line, never an unhandled rejection. */
+function later(step: string, work: Promise<void>): void {
+  work.catch((error: unknown) => log.error(`Bridge: the ${step} step failed`, error));
+}
+
+interface Route {
+  action: string;
+  flag: 'logout_true' | 'exit_true' | 'save_true';
+  run(ctx: BridgeContext, message: BridgeMessage): void;
+}
+
+/** Tested in this order; the first whose action and flag match is carried out. */
+export const DISPATCH: readonly Route[] = [
+  {
+    action: 'Logout',
+    flag: 'logout_true',
+    run(ctx) {
+      later('logout', truncateAuthToken(ctx));
+      navigateToLogin(ctx);
+    },
+  },
+  { action: 'Exit', flag: 'exit_true', run: (ctx) => navigateToLogin(ctx) },
+  { action: 'SaveData', flag: 'save_true', run: (ctx, message) => later('save', SaveDataToDB(ctx, message)) },
+  { action: 'downloadPdf', flag: 'save_true', run: (ctx, message) => ctx.download(message) },
+  { action: 'nativeNotificationAlert', flag: 'save_true', run: (ctx, message) => showNotice(ctx, message) },
+];
+
+/** The route a decoded value takes, if any. */
+export function routeOf(decoded: unknown): Route | undefined {
+  if (!isRecord(decoded)) return undefined;
+  return DISPATCH.find((route) => memberOf(decoded, 'action') === route.action && isFlagSet(memberOf(decoded, route.flag)));
+}
+
+/** `handleMessage`: one posted text, with the origin of the page that posted it. */
+export function handleMessage(ctx: BridgeContext, text: unknown, origin: string): void {
+  const own = originOf(ctx.trustedOrigin);
+  if (own === '' || origin !== own) {
+    log.warn(`Bridge: a message from ${origin || 'an unknown origin'} was ignored`);
+    return;
+  }
+  if (typeof text !== 'string') return;
+  const decoded = decodeBridgeText(text);
+  if (decoded === NOT_JSON) {
+    log.info('Bridge: a posted text that is not JSON was ignored');
+    return;
+  }
+  ctx.setLoading(true);
+  try {
+    const route = routeOf(decoded);
+    if (route) route.run(ctx, decoded as BridgeMessage);
+  } catch (error) {
+    log.error(`Bridge: handling a message failed (${describeError(error)})`);
+  } finally {
+    ctx.setLoading(false);
+  }
+}

@@ -1,0 +1,83 @@
+import { Base64 } from 'js-base64';
+
+import { buildPortalRouteParams } from '../shell/routes';
+import { buildHandoffPayload, encodeHandoffPayload, handoffScript } from './handoff';
+
+const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: '1' };
+const workerJson = JSON.stringify(workerRow);
+const infoRow = { id: 2, user_aadhaar: '345678901234', basicinfos: 'eyJhIjoxfQ==', updatdOn: '2026-12-30 06:00:00' };
+const infoJson = JSON.stringify(infoRow);
+const authJson = JSON.stringify({ user_id: 1, auth_token: 'tok', user_aadhaar: '345678901234' });
+
+/** What the page reads: the stored text decoded, then each member as the page decodes it. */
+function asPageReadsIt(params: Parameters<typeof buildHandoffPayload>[0]) {
+  const payload = JSON.parse(Base64.decode(encodeHandoffPayload(buildHandoffPayload(params)))) as {
+    tokenwithData: string;
+    userInfoData: string;
+  };
+  return {
+    keys: Object.keys(payload),
+    token: payload.tokenwithData === '' ? '' : Base64.decode(payload.tokenwithData),
+    userInfoData: payload.userInfoData,
+  };
+}
+
+describe('HandoffPayload', () => {
+  it.each([
+    ['the start route with stored information', buildPortalRouteParams(workerJson, infoJson), workerJson, infoJson],
+    ['the start route without stored information', buildPortalRouteParams(workerJson, undefined), workerJson, ''],
+    ['the login screen', { tokenData: authJson }, authJson, ''],
+    ['a verification screen', { tokenData: workerRow as Record<string, unknown>, paramTokenData: Base64.encode(workerJson) }, workerJson, ''],
+    ['no parameters', undefined, '', ''],
+    ['a verification record without paramTokenData', { tokenData: workerRow as Record<string, unknown> }, '', ''],
+    ['userInfoData that is not JSON', { tokenData: workerJson, userInfoData: '{broken' }, workerJson, ''],
+  ])('from %s', (_case, params, token, userInfoData) => {
+    const read = asPageReadsIt(params);
+    expect(read.keys).toEqual(['tokenwithData', 'userInfoData']);
+    expect(read.token).toBe(token);
+    expect(read.userInfoData).toBe(userInfoData);
+  });
+
+  it('gives the stored row as a text that the page parses a second time', () => {
+    const read = asPageReadsIt(buildPortalRouteParams(workerJson, infoJson));
+    expect(JSON.parse(read.userInfoData)).toEqual(infoRow);
+  });
+
+  it('is Base64 of the JSON of two empty texts without parameters', () => {
+    expect(encodeHandoffPayload(buildHandoffPayload(undefined))).toBe(Base64.encode('{"tokenwithData":"","userInfoData":""}'));
+  });
+});
+
+describe('handoffScript', () => {
+  function page(origin: string) {
+    const items = new Map<string, string>();
+    const posted: unknown[] = [];
+    const win = {
+      location: { origin },
+      localStorage: { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) },
+      ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
+    };
+    return { win, items, posted };
+  }
+  const run = (script: string, win: object) => new Function('window', script)(win) as unknown;
+
+  it('stores the payload, reads it back and posts what it read, replacing an earlier value', () => {
+    const { win, items, posted } = page('http://127.0.0.1:8090');
+    items.set('newTokenwithInfoData', 'old');
+    expect(run(handoffScript('eyJhIjoiYiJ9', 'http://127.0.0.1:8090'), win)).toBeUndefined();
+    expect(items.get('newTokenwithInfoData')).toBe('eyJhIjoiYiJ9');
+    expect(posted).toEqual(['eyJhIjoiYiJ9']);
+  });
+
+  it('leaves a page of another origin alone', () => {
+    const { win, items, posted } = page('http://127.0.0.1:9999');
+    run(handoffScript('eyJhIjoiYiJ9', 'http://127.0.0.1:8090'), win);
+    expect(items.size).toBe(0);
+    expect(posted).toEqual([]);
+  });
+
+  it('survives a page without storage', () => {
+    const win = { location: { origin: 'http://127.0.0.1:8090' } };
+    expect(() => run(handoffScript('QQ==', 'http://127.0.0.1:8090'), win)).not.toThrow();
+  });
+});
