@@ -1,86 +1,199 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
-import { Text } from 'react-native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { LoginApp } from './LoginApp';
-import { buildPortalRouteParams, PortalRouteParams } from './routes';
+import { routeNamedIn } from './routeFromAddress.web';
+import { buildPortalRouteParams, RouteName, ROUTES } from './routes';
+import { joinBackHandler } from './testing/joinBackHandler';
+import { shownParams, stackNavigation, topRoute } from './testing/probeScreen';
 import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/joinBackHandler'));
+jest.mock('./routeFromAddress', () => ({ routeFromAddress: () => mockAddress.route }));
+const mockAddress: { route: RouteName | undefined } = { route: undefined };
+
+jest.mock('../onboarding/HomeScreen', () => ({ HomeScreen: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+jest.mock('../onboarding/LoginUser', () => ({ LoginUser: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+jest.mock('../onboarding/RegisterUser', () => ({
+  RegisterUser: jest.requireActual('./testing/probeScreen').ProbeScreen,
+}));
+jest.mock('../onboarding/VerifyUser', () => ({ VerifyUser: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+jest.mock('../onboarding/EKYCVerifyUser', () => ({
+  EKYCVerifyUser: jest.requireActual('./testing/probeScreen').ProbeScreen,
+}));
+jest.mock('../onboarding/ForgetPass', () => ({ ForgetPass: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+jest.mock('../portal/Webpageviwe', () => ({ Webpageviwe: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+jest.mock('../portal/TestScreen', () => ({ TestScreen: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+jest.mock('../portal/ViewInfos', () => ({ ViewInfos: jest.requireActual('./testing/probeScreen').ProbeScreen }));
+
 let fake: FakePlatform;
-afterEach(() => fake?.restore());
+beforeEach(() => {
+  mockAddress.route = undefined;
+  fake = createFakePlatform();
+  joinBackHandler(fake.services.backKey);
+});
+afterEach(() => fake.restore());
 
-function Landing() {
-  const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
-  return (
-    <>
-      <Text>landing</Text>
-      <Text onPress={() => navigation.navigate('RegisterUser')}>to registration</Text>
-      <Text onPress={() => navigation.navigate('Webpageviwe', { tokenData: '{"user_aadhaar":"1"}' })}>to portal</Text>
-    </>
-  );
+const workerA = JSON.stringify({ user_id: 1, user_name: 'सीता देवी', user_aadhaar: '222222222222', userverified: '1' });
+const infoA = JSON.stringify({ id: 4, user_aadhaar: '222222222222', basicinfos: 'a"b' });
+const paramsA = buildPortalRouteParams(workerA, infoA)!;
+const tokenB = JSON.stringify({ user_id: 2, user_name: 'Ramesh', user_aadhaar: '333333333333', userverified: '1' });
+/** What a verification or login screen passes: no `userInfoData`. */
+const paramsB = { tokenData: tokenB, paramTokenData: Base64.encode(tokenB), userAadharNo: '333333333333' };
+
+async function showStack(start: 'HomeScreen' | 'Webpageviwe') {
+  const records = start === 'Webpageviwe' ? { tokenData: workerA, userInfoData: infoA } : {};
+  renderWithPlatform(fake, <LoginApp startScreenName={start} {...records} />);
+  await settle();
 }
 
-function Portal() {
-  const params = useRoute().params as PortalRouteParams | undefined;
-  return <Text testID="portal-params">{JSON.stringify(params ?? null)}</Text>;
+async function navigate(name: RouteName, params?: object) {
+  act(() => stackNavigation().dispatch(CommonActions.navigate(name, params)));
+  await settle();
 }
-
-jest.mock('../onboarding/HomeScreen', () => ({ HomeScreen: () => mockScreens.Landing() }));
-jest.mock('../portal/Webpageviwe', () => ({ Webpageviwe: () => mockScreens.Portal() }));
-const mockScreens = { Landing, Portal };
 
 describe('screen stack', () => {
-  it('closes the top screen with the back key, and leaves the press to the root at the bottom', async () => {
-    fake = createFakePlatform();
-    renderWithPlatform(fake, <LoginApp startScreenName="HomeScreen" />);
-    await settle();
-    fireEvent.press(screen.getByText('to registration'));
-    await settle();
-    expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+  it('registers the nine routes in order', () => {
+    expect(ROUTES.map((route) => `${route.name}:${route.title}`)).toEqual([
+      'HomeScreen:',
+      'LoginUser:Login User',
+      'RegisterUser:Register User',
+      'VerifyUser:Verify User',
+      'EKYCVerifyUser:EKYC Verify User',
+      'ForgetPass:Forget Password',
+      'Webpageviwe:WebView',
+      'TestScreen:Test Screen',
+      'Viewinfos:View Information',
+    ]);
+  });
+
+  it("closes the top screen with the back key through the navigator's own handler, and leaves the bottom to the root", async () => {
+    await showStack('HomeScreen');
+    await navigate('RegisterUser');
+    expect(topRoute().name).toBe('RegisterUser');
 
     let outcome = '';
     act(() => void (outcome = fake.pressBack()));
     await settle();
     expect(outcome).toBe('handled');
-    expect(screen.queryByTestId('route-RegisterUser')).toBeNull();
-    expect(screen.getByText('landing')).toBeTruthy();
+    expect(topRoute().name).toBe('HomeScreen');
+    expect(screen.queryByTestId('screen-RegisterUser')).toBeNull();
     expect(fake.pressBack()).toBe('unhandled');
   });
 
-  it('gives the portal only what the opening screen passes when the stack starts at the landing screen', async () => {
-    fake = createFakePlatform();
+  it('adds no back handler of its own and leaves none behind when it goes', async () => {
+    const before = fake.listenerCounts().backKey;
     renderWithPlatform(fake, <LoginApp startScreenName="HomeScreen" />);
     await settle();
-    fireEvent.press(screen.getByText('to portal'));
+    // One: the navigation container's.
+    expect(fake.listenerCounts().backKey).toBe(before + 1);
+    screen.unmount();
+    expect(fake.listenerCounts().backKey).toBe(before);
+  });
+
+  it('starts at the portal with the stored records and at the landing screen without any', async () => {
+    await showStack('Webpageviwe');
+    expect(topRoute()).toEqual({ name: 'Webpageviwe', params: paramsA });
+    screen.unmount();
+    await showStack('HomeScreen');
+    expect(topRoute()).toEqual({ name: 'HomeScreen', params: undefined });
+  });
+});
+
+describe('the stored records reach the first opening of a portal route only', () => {
+  it('gives the portal opened from the landing screen only what its opener passes', async () => {
+    await showStack('HomeScreen');
+    await navigate('Webpageviwe', paramsB);
+    expect(shownParams('Webpageviwe')).toEqual(paramsB);
+  });
+
+  it("gives a portal reopened for worker B only B's parameters", async () => {
+    await showStack('Webpageviwe');
+    await navigate('HomeScreen');
+    await navigate('Webpageviwe', paramsB);
+    expect(topRoute()).toEqual({ name: 'Webpageviwe', params: paramsB });
+    expect(shownParams('Webpageviwe')).toEqual(paramsB);
+  });
+
+  it("gives the viewer the stored records at its first opening, then only its opener's", async () => {
+    await showStack('Webpageviwe');
+    await navigate('Viewinfos');
+    expect(topRoute()).toEqual({ name: 'Viewinfos', params: paramsA });
+    act(() => stackNavigation().goBack());
     await settle();
-    expect(JSON.parse(screen.getByTestId('portal-params').props.children as string)).toEqual({
-      tokenData: '{"user_aadhaar":"1"}',
-    });
+    await navigate('Viewinfos', paramsB);
+    expect(topRoute()).toEqual({ name: 'Viewinfos', params: paramsB });
+  });
+
+  it('gives the viewer nothing when the stack started without records', async () => {
+    await showStack('HomeScreen');
+    await navigate('Viewinfos');
+    expect(topRoute()).toEqual({ name: 'Viewinfos', params: undefined });
   });
 });
 
 describe('portal initial parameters', () => {
-  const tokenData = JSON.stringify({ user_id: 1, user_name: 'सीता देवी', user_aadhaar: '222222222222' });
-
-  it('encodes the row, names the Aadhaar number and wraps the information row once more', () => {
-    const info = JSON.stringify({ id: 4, user_aadhaar: '222222222222', basicinfos: 'a"b' });
-    const params = buildPortalRouteParams(tokenData, info)!;
-    expect(Base64.decode(params.paramTokenData!)).toBe(tokenData);
-    expect(Buffer.from(params.paramTokenData!, 'base64').toString('utf8')).toBe(tokenData);
-    expect(params.userAadharNo).toBe('222222222222');
-    expect(JSON.parse(JSON.parse(params.userInfoData!) as string)).toEqual(JSON.parse(info));
+  it('encodes the row as standard Base64 with padding, names the Aadhaar number, wraps the information once more', () => {
+    // "सी" encodes to bytes whose Base64 holds "+" and "/"; 16 bytes end in "==".
+    const row = JSON.stringify({ n: 'सी?>>', user_aadhaar: 7 });
+    const params = buildPortalRouteParams(row, infoA)!;
+    expect(params.paramTokenData).toBe(Buffer.from(row, 'utf8').toString('base64'));
+    expect(params.paramTokenData).toMatch(/[+/]/);
+    expect(params.paramTokenData).toMatch(/=$/);
+    expect(params.userAadharNo).toBe('7');
+    expect(JSON.parse(JSON.parse(params.userInfoData!) as string)).toEqual(JSON.parse(infoA));
   });
 
   it.each([
-    ['absent', undefined, undefined],
-    ['empty', '', undefined],
-  ])('gives none when tokenData is %s', (_case, token, info) => {
-    expect(buildPortalRouteParams(token, info)).toBeUndefined();
+    ['absent', undefined],
+    ['empty', ''],
+  ])('gives none when tokenData is %s', (_case, token) => {
+    expect(buildPortalRouteParams(token, infoA)).toBeUndefined();
   });
 
   it('gives an empty userInfoData without a stored row', () => {
-    expect(buildPortalRouteParams(tokenData, '')?.userInfoData).toBe('');
+    expect(buildPortalRouteParams(workerA, '')?.userInfoData).toBe('');
+  });
+});
+
+describe('a route named in the browser address', () => {
+  it.each([
+    ['?route=LoginUser', 'LoginUser'],
+    ['?route=Viewinfos&tokenData=x&userAadharNo=1', 'Viewinfos'],
+    ['?route=loginuser', undefined],
+    ['?route=NotARoute', undefined],
+    ['?route=constructor', undefined],
+    ['?route=', undefined],
+    ['?other=LoginUser', undefined],
+    ['', undefined],
+  ])('%j names %s', (search, name) => {
+    expect(routeNamedIn(search)).toBe(name);
+  });
+
+  it('opens on top of the start route, and the back key returns to it', async () => {
+    mockAddress.route = 'LoginUser';
+    await showStack('HomeScreen');
+    expect(topRoute()).toEqual({ name: 'LoginUser', params: undefined });
+    act(() => void fake.pressBack());
+    await settle();
+    expect(topRoute().name).toBe('HomeScreen');
+  });
+
+  it.each([
+    ['Viewinfos', 'Webpageviwe', paramsA],
+    ['Webpageviwe', 'HomeScreen', undefined],
+    ['TestScreen', 'Webpageviwe', undefined],
+  ] as const)('gives %s over %s only the stored records it is due', async (named, start, params) => {
+    mockAddress.route = named;
+    await showStack(start);
+    expect(topRoute()).toEqual({ name: named, params });
+  });
+
+  it('is the start route itself when it names it', async () => {
+    mockAddress.route = 'Webpageviwe';
+    await showStack('Webpageviwe');
+    expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['Webpageviwe']);
   });
 });

@@ -1,8 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, useEffect, useState } from 'react';
+import { ComponentType, useState } from 'react';
 
-import { usePlatform } from '../platform/PlatformContext';
 import { EKYCVerifyUser } from '../onboarding/EKYCVerifyUser';
 import { ForgetPass } from '../onboarding/ForgetPass';
 import { HomeScreen } from '../onboarding/HomeScreen';
@@ -12,7 +11,9 @@ import { VerifyUser } from '../onboarding/VerifyUser';
 import { TestScreen } from '../portal/TestScreen';
 import { ViewInfos } from '../portal/ViewInfos';
 import { Webpageviwe } from '../portal/Webpageviwe';
-import { buildPortalRouteParams, RootStackParamList, RouteName, ROUTES } from './routes';
+import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from './routes';
+import { routeFromAddress } from './routeFromAddress';
+import { useStackBackKey } from './stackBackKey';
 
 export interface LoginAppProps {
   startScreenName: 'Webpageviwe' | 'HomeScreen';
@@ -35,28 +36,44 @@ const SCREENS: Record<RouteName, ComponentType> = {
   Viewinfos: ViewInfos,
 };
 
+/**
+ * The stored records go to the first screen of each portal route only: the
+ * start route and a route named in the address get them through the
+ * container's initial state, the viewer opened later as the initial parameters
+ * of its first opening. Parameters given as `initialParams` are merged into
+ * every later opening of a route, so a portal opened later for another worker
+ * would carry this worker's records.
+ */
+export function initialStateFor(
+  startScreenName: LoginAppProps['startScreenName'],
+  portalParams: PortalRouteParams | undefined,
+  named: RouteName | undefined,
+): InitialState {
+  const first =
+    startScreenName === 'Webpageviwe' ? { name: 'Webpageviwe', params: portalParams } : { name: 'HomeScreen' };
+  if (!named || named === startScreenName) return { index: 0, routes: [first] };
+  return { index: 1, routes: [first, { name: named, params: named === 'Viewinfos' ? portalParams : undefined }] };
+}
+
+const hasViewer = (state: { routes: readonly { name: string }[] } | undefined) =>
+  state?.routes.some((route) => route.name === 'Viewinfos') ?? false;
+
 /** The app's one screen stack, started at the route the session check chose. */
 export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppProps) {
-  const { backKey } = usePlatform();
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  const portalParams = buildPortalRouteParams(tokenData, userInfoData);
-
-  // The stack's own back handling, registered after the root's: close the top
-  // screen when one lies below it, else leave the press to earlier handlers.
-  useEffect(
-    () =>
-      backKey.addHandler(() => {
-        if (navigation.isReady() && navigation.canGoBack()) {
-          navigation.goBack();
-          return true;
-        }
-        return false;
-      }),
-    [backKey, navigation],
-  );
+  const [portalParams] = useState(() => buildPortalRouteParams(tokenData, userInfoData));
+  const [initialState] = useState(() => initialStateFor(startScreenName, portalParams, routeFromAddress()));
+  const [viewerOpened, setViewerOpened] = useState(() => hasViewer(initialState));
+  useStackBackKey(navigation);
 
   return (
-    <NavigationContainer ref={navigation}>
+    <NavigationContainer
+      ref={navigation}
+      initialState={initialState}
+      onStateChange={(state) => {
+        if (!viewerOpened && hasViewer(state)) setViewerOpened(true);
+      }}
+    >
       <Stack.Navigator
         initialRouteName={startScreenName}
         screenOptions={{ headerShown: false, gestureEnabled: true }}
@@ -67,7 +84,7 @@ export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppP
             name={name}
             component={SCREENS[name]}
             options={{ title }}
-            initialParams={name === 'Webpageviwe' || name === 'Viewinfos' ? portalParams : undefined}
+            initialParams={name === 'Viewinfos' && !viewerOpened ? portalParams : undefined}
           />
         ))}
       </Stack.Navigator>

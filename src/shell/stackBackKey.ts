@@ -1,0 +1,10 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/**
+ * On Android the navigation container registers its own hardware back
+ * handler (close the top screen, else pass the press on); iOS has no back key.
+ * The web build takes the browser's Back in `stackBackKey.web.ts`.
+ */
+export function useStackBackKey(_navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {}
