@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8090';
 export const APP_URL = `${ORIGIN}/app/`;
@@ -36,9 +36,13 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh profile at phone size; collects console errors and page errors. */
-export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+/** A fresh profile (one browser's storage, shared by its tabs) at phone size. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+}
+
+/** A new tab of that profile; collects console errors and page errors. */
+export async function phoneTab(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -46,6 +50,11 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
     if (message.type() === 'error') errors.push(message.text());
   });
   return { page, errors };
+}
+
+/** A fresh profile at phone size with one tab; collects console errors and page errors. */
+export async function phonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  return phoneTab(await phoneContext(browser));
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
