@@ -1,2 +1,115 @@
-// Placeholder until the screen is built.
-export { NotYetBuilt as Webpageviwe } from '../shell/NotYetBuilt';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { portalOrigin } from '../config';
+import { LoadingOverlay } from '../onboarding/AccountForm';
+import { usePlatform } from '../platform/PlatformContext';
+import type { PortalWebViewSettings } from '../platform/types';
+import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
+import type { RootStackParamList } from '../shell/routes';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { handleMessage, type BridgeContext } from './bridge';
+import { DownloadPDf } from './DownloadPDf';
+import { buildHandoffPayload, encodeHandoffPayload, handoffScript } from './handoff';
+import { usePortalSteps } from './usePortalSteps';
+
+const db = DatabaseConnection.getConnection();
+
+function webViewSettings(android: boolean): PortalWebViewSettings {
+  return {
+    domStorage: true,
+    inlineMediaPlayback: true,
+    geolocation: true,
+    httpCache: false,
+    pullToRefresh: true,
+    zoomControls: false,
+    overScroll: 'never',
+    bounces: false,
+    scalesPageToFit: android,
+    loadingIndicator: false,
+  };
+}
+
+/** The board's worker portal in a web view that fills the screen. */
+export function Webpageviwe() {
+  const services = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Webpageviwe'>>();
+  const steps = usePortalSteps(services);
+  const { toasts, dialogs } = services;
+
+  // Afresh at every render: the next page load hands over the current parameters.
+  const script = handoffScript(encodeHandoffPayload(buildHandoffPayload(params)), portalOrigin);
+
+  const bridge: BridgeContext = {
+    db,
+    toasts,
+    dialogs,
+    setLoading: steps.setLoading,
+    navigate: (route) => navigation.navigate(route),
+    download: (message) => void DownloadPDf({ ...services, setLoading: steps.setLoading }, message),
+    trustedOrigin: portalOrigin,
+  };
+
+  if (steps.connectionError) {
+    return (
+      <SafeAreaView style={styles.screen} testID="route-Webpageviwe">
+        <ConnectionError onTryAgain={steps.tryAgain} />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="route-Webpageviwe">
+      <ChosenPortalWebView
+        key={steps.viewKey}
+        testID="portal-webview"
+        source={steps.address}
+        trustedOrigin={portalOrigin}
+        scriptAfterLoad={script}
+        settings={webViewSettings(services.device.os === 'android')}
+        onMessage={(text, origin) => handleMessage(bridge, text, origin)}
+        onLoadEnd={steps.onLoadEnd}
+        onLoadError={steps.onLoadError}
+        onHttpError={steps.onHttpError}
+      />
+      {steps.loading ? <LoadingOverlay /> : null}
+    </SafeAreaView>
+  );
+}
+
+function ConnectionError({ onTryAgain }: { onTryAgain: () => void }) {
+  return (
+    <View style={styles.error} testID="connection-error">
+      <Text accessibilityRole="header" style={styles.heading}>
+        Connection Error.
+      </Text>
+      <Text style={styles.noInternet}>{' No Internet !! '}</Text>
+      <Text style={styles.explain}>
+        {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
+      </Text>
+      <Pressable
+        accessibilityLabel="Try Again / पुनः प्रयास करें"
+        accessibilityRole="button"
+        onPress={onTryAgain}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="try-again"
+      >
+        <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  error: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  heading: { fontSize: 22, fontWeight: '700', color: '#333', textAlign: 'center', marginBottom: 12 },
+  noInternet: { fontSize: 18, fontWeight: '700', color: '#d32f2f', textAlign: 'center', marginBottom: 12 },
+  explain: { fontSize: 15, color: '#444', textAlign: 'center', lineHeight: 22, marginBottom: 24 },
+  button: { alignSelf: 'stretch', backgroundColor: '#00695c', borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,4 +1,4 @@
-import { ComponentType, createContext, ReactNode, useContext } from 'react';
+import { ComponentType, createContext, createElement, ReactNode, useContext } from 'react';
 
 import type { PortalWebViewProps } from '../types';
 import { PortalWebView } from './PortalWebView';
@@ -16,7 +16,7 @@ export function PortalWebViewProvider({
   return <PortalWebViewContext.Provider value={component}>{children}</PortalWebViewContext.Provider>;
 }
 
-/** The web view component: a provider's, else the platform's adapter. */
-export function usePortalWebView(): ComponentType<PortalWebViewProps> {
-  return useContext(PortalWebViewContext);
+/** The web view: a provider's, else the platform's adapter. */
+export function ChosenPortalWebView(props: PortalWebViewProps) {
+  return createElement(useContext(PortalWebViewContext), props);
 }

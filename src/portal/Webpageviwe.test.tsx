@@ -1,0 +1,285 @@
+import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Base64 } from 'js-base64';
+import { Text } from 'react-native';
+
+import { portalOrigin } from '../config';
+import { PlatformProvider } from '../platform/PlatformContext';
+import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
+import { createFakeWebViews, type FakeWebViews } from '../platform/webview/testing/fakeWebView';
+import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
+import { NOTICE_CHANNEL } from '../push/noticeChannel';
+import { buildPortalRouteParams, type PortalRouteParams, type RootStackParamList } from '../shell/routes';
+import { allRows } from '../storage/queries';
+import { freshDatabase } from '../storage/testing/fixtures';
+import type { DatabaseHandle } from '../storage/types';
+import { Webpageviwe } from './Webpageviwe';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const AADHAAR = '345678901234';
+const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: AADHAAR, upass: null, userverified: '1' };
+const infoRow = { id: 4, user_aadhaar: AADHAAR, basicinfos: 'eyJhIjoxfQ==' };
+const DEFAULT_ADDRESS = `${portalOrigin}/`;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Probe = ({ name }: { name: string }) => <Text testID={`route-${name}`}>{name}</Text>;
+const Landing = () => <Probe name="HomeScreen" />;
+const Registration = () => <Probe name="RegisterUser" />;
+
+let fake: FakePlatform;
+let web: FakeWebViews;
+let db: DatabaseHandle;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  db = await freshDatabase();
+  fake = createFakePlatform();
+  web = createFakeWebViews();
+});
+afterEach(() => {
+  fake.restore();
+  jest.useRealTimers();
+});
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+};
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+async function openPortal(params?: PortalRouteParams) {
+  const view = render(
+    <PlatformProvider services={fake.services}>
+      <PortalWebViewProvider component={web.component}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Webpageviwe" component={Webpageviwe} initialParams={params} />
+            <Stack.Screen name="HomeScreen" component={Landing} />
+            <Stack.Screen name="RegisterUser" component={Registration} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PortalWebViewProvider>
+    </PlatformProvider>,
+  );
+  await settle();
+  return view;
+}
+
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+const storedPayload = () => {
+  const text = web.storageOf(portalOrigin).get('newTokenwithInfoData');
+  return text === undefined ? undefined : (JSON.parse(Base64.decode(text)) as { tokenwithData: string; userInfoData: string });
+};
+
+describe('Webpageviwe', () => {
+  it('hands the stored session to the page after it loads; the echo changes nothing', async () => {
+    await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
+    expect(web.props().source).toBe(DEFAULT_ADDRESS);
+    expect(web.props().settings).toMatchObject({ domStorage: true, geolocation: true, httpCache: false, overScroll: 'never', loadingIndicator: false });
+    expect(overlayShown()).toBe(true);
+    const before = { toasts: fake.toasts.length, alerts: fake.alerts.length };
+
+    web.finishLoad();
+    const payload = storedPayload();
+    expect(JSON.parse(Base64.decode(payload?.tokenwithData ?? ''))).toEqual(workerRow);
+    expect(JSON.parse(payload?.userInfoData ?? '')).toEqual(infoRow);
+    expect(overlayShown()).toBe(false);
+    await settle();
+    expect({ toasts: fake.toasts.length, alerts: fake.alerts.length }).toEqual(before);
+    expect(fake.logLines.map((line) => line.line).join('\n')).not.toContain(payload?.tokenwithData ?? '?');
+  });
+
+  it('gives a page of another origin nothing and ignores what it posts', async () => {
+    await openPortal({ tokenData: JSON.stringify(workerRow) });
+    web.finishLoad('http://127.0.0.1:9999/elsewhere');
+    expect(web.storageOf('http://127.0.0.1:9999').size).toBe(0);
+    web.post(Base64.encode(JSON.stringify({ action: 'Exit', exit_true: true })), 'http://127.0.0.1:9999');
+    await settle();
+    expect(screen.queryByTestId('route-HomeScreen')).toBeNull();
+    expect(fake.logLines.some((line) => line.line.includes('http://127.0.0.1:9999'))).toBe(true);
+  });
+
+  it('hands over new parameters at the next load', async () => {
+    await openPortal({ tokenData: '{"a":1}' });
+    web.finishLoad();
+    act(() => navigation.dispatch(CommonActions.setParams({ tokenData: '{"b":2}' })));
+    await settle();
+    // The loaded page keeps the old value until the next load.
+    expect(Base64.decode(storedPayload()?.tokenwithData ?? '')).toBe('{"a":1}');
+    web.finishLoad();
+    expect(Base64.decode(storedPayload()?.tokenwithData ?? '')).toBe('{"b":2}');
+    expect(web.state.created).toBe(1);
+  });
+
+  it.each([-1, -2, -6, -8, -11])('shows the connection-error view for load error %i', async (code) => {
+    await openPortal();
+    web.failLoad(code);
+    expect(screen.getByText('Connection Error.')).toBeTruthy();
+    expect(screen.getByText(' No Internet !! ')).toBeTruthy();
+    expect(
+      screen.getByText('Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'),
+    ).toBeTruthy();
+    expect(web.isShown()).toBe(false);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each([-12, -13, -14, -15, -16])('leaves the screen as it is for load error %i', async (code) => {
+    await openPortal();
+    web.failLoad(code);
+    expect(screen.queryByText('Connection Error.')).toBeNull();
+    expect(web.isShown()).toBe(true);
+  });
+
+  it.each([404, 500, 302])('shows the connection-error view for HTTP status %i', async (status) => {
+    await openPortal();
+    web.finishLoad(undefined, status);
+    expect(screen.getByText('Connection Error.')).toBeTruthy();
+  });
+
+  it('after a failed first load, Try Again makes a new web view and shows the overlay until it loads', async () => {
+    await openPortal();
+    web.finishLoad(undefined, 500);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+    await settle();
+    expect(web.state.created).toBe(2);
+    expect(web.props().source).toBe(DEFAULT_ADDRESS);
+    expect(overlayShown()).toBe(true);
+    web.finishLoad();
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('after a later page fails, Try Again shows no overlay', async () => {
+    await openPortal();
+    web.finishLoad();
+    web.failLoad(-2);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+    await settle();
+    expect(web.isShown()).toBe(true);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('holds the back key while on top, and lets the landing screen opened above it have it', async () => {
+    await openPortal();
+    for (let press = 0; press < 3; press += 1) expect(fake.pressBack()).toBe('handled');
+    expect(screen.getByTestId('route-Webpageviwe')).toBeTruthy();
+    web.finishLoad();
+    web.post(JSON.stringify({ action: 'Exit', exit_true: true }));
+    await settle();
+    expect(screen.getByTestId('route-HomeScreen')).toBeTruthy();
+    expect(fake.pressBack()).toBe('dialog');
+    expect(fake.pressBack()).toBe('unhandled');
+  });
+
+  describe('the portal address', () => {
+    it('loads the saved address, and looks again on each return to the foreground', async () => {
+      fake.keyValueData.set('@webviewUrl', `${portalOrigin}/saved`);
+      await openPortal();
+      expect(web.props().source).toBe(`${portalOrigin}/saved`);
+      fake.keyValueData.set('@webviewUrl', `${portalOrigin}/later`);
+      act(() => fake.emitAppState('inactive'));
+      await settle();
+      expect(web.props().source).toBe(`${portalOrigin}/saved`);
+      act(() => fake.emitAppState('active'));
+      await settle();
+      expect(web.props().source).toBe(`${portalOrigin}/later`);
+      fake.keyValueData.delete('@webviewUrl');
+      act(() => {
+        fake.emitAppState('background');
+        fake.emitAppState('active');
+      });
+      await settle();
+      expect(web.props().source).toBe(DEFAULT_ADDRESS);
+    });
+
+    it('uses the default address when the entry cannot be read', async () => {
+      fake.failures.keyValueRead = true;
+      await openPortal();
+      expect(web.props().source).toBe(DEFAULT_ADDRESS);
+      expect(fake.logLines.some((line) => line.line.includes('@webviewUrl'))).toBe(true);
+    });
+  });
+
+  describe('on mount', () => {
+    it('asks for the camera, sets up the notice channel and toasts the granted permission every time', async () => {
+      const view = await openPortal();
+      expect(fake.permissionRequests).toEqual(['android.permission.CAMERA']);
+      expect(fake.notifications.channels).toEqual([NOTICE_CHANNEL]);
+      expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Camera permission granted', 'long']]);
+      view.unmount();
+      await openPortal();
+      expect(fake.toastTexts()).toEqual(['Camera permission granted', 'Camera permission granted']);
+    });
+
+    it('alerts and toasts a denied camera permission', async () => {
+      fake.answerPermission('android.permission.CAMERA', 'denied');
+      await openPortal();
+      expect(fake.currentAlert()).toMatchObject({ title: 'Camera permission denied', message: undefined });
+      expect(fake.toastTexts()).toEqual(['Camera permission denied']);
+    });
+
+    it('only logs a failed camera request', async () => {
+      fake.answerPermission('android.permission.CAMERA', new Error('no activity'));
+      await openPortal();
+      expect(fake.alerts).toEqual([]);
+      expect(fake.toasts).toEqual([]);
+      expect(fake.logLines.some((line) => /Camera permission request failed/.test(line.line))).toBe(true);
+    });
+
+    it('removes its back-key handler and app-state listener on unmount', async () => {
+      const baseline = fake.listenerCounts();
+      const view = await openPortal();
+      expect(fake.listenerCounts().appState).toBe(baseline.appState + 1);
+      view.unmount();
+      expect(fake.listenerCounts()).toEqual(baseline);
+    });
+  });
+
+  describe('through the bridge', () => {
+    it('a message before the first load also hides the overlay', async () => {
+      await openPortal();
+      web.post(JSON.stringify({ action: 'nativeNotificationAlert', save_true: true, dataColumns: [] }));
+      expect(overlayShown()).toBe(false);
+    });
+
+    it('saves a section posted by the page into the stored row', async () => {
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      const save = { action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'basicinfos'], dataColumnsValues: [{ user_aadhaar: AADHAAR, basicinfos: 'eyJ9' }] };
+      web.post(Base64.encode(JSON.stringify(save)));
+      await settle();
+      expect(allRows(await db.executeSql('SELECT user_aadhaar, basicinfos FROM user_informations'))).toEqual([
+        { user_aadhaar: AADHAAR, basicinfos: 'eyJ9' },
+      ]);
+      expect(fake.toastTexts()).toContain('Saving Data, Please Wait.....!!');
+    });
+
+    it('logs out: wipes the tables, opens the landing screen, then the outcome leads to registration', async () => {
+      await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('S', '9876501234', ?, '1')", [AADHAAR]);
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      web.post(Base64.encode(JSON.stringify({ action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] })));
+      await settle();
+      expect(screen.getByTestId('route-HomeScreen')).toBeTruthy();
+      expect(fake.toastTexts()).toContain('Navigating......');
+      expect(fake.currentAlert()?.title).toBe('Success');
+      expect(allRows(await db.executeSql('SELECT * FROM table_user'))).toEqual([]);
+      act(() => fake.pressAlertButton('Ok'));
+      await settle();
+      expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+    });
+
+    it('does nothing for a download on a phone other than Android', async () => {
+      fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });
+      await openPortal();
+      web.finishLoad();
+      web.post(JSON.stringify({ action: 'downloadPdf', save_true: true, dataColumns: ['url'], dataColumnsValues: [{ url: `${portalOrigin}/idcard/1.pdf` }] }));
+      await settle();
+      expect(fake.downloads.requests).toEqual([]);
+      expect(overlayShown()).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,120 @@
+/**
+ * What the portal screen does on mount, on a return to the foreground and on
+ * each event of its web view, apart from its markup.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { portalOrigin } from '../config';
+import { log } from '../platform/log';
+import type { AppStateStatus, PlatformServices } from '../platform/types';
+import { setUpNoticeChannel } from './notices';
+
+export const WEBVIEW_URL_KEY = '@webviewUrl';
+export const DEFAULT_PORTAL_ADDRESS = `${portalOrigin}/`;
+
+export const CAMERA_RATIONALE = {
+  title: 'Camera Permission',
+  message: 'This app needs access to your camera.',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+/** Load errors that bring up the connection-error view: Android's -1 to -11. */
+export function isConnectionError(code: number): boolean {
+  return Number.isInteger(code) && code <= -1 && code >= -11;
+}
+
+async function askForCamera({ permissions, toasts, dialogs }: PlatformServices): Promise<void> {
+  try {
+    const answer = await permissions.request('android.permission.CAMERA', CAMERA_RATIONALE);
+    if (answer === 'granted') {
+      toasts.show('Camera permission granted', 'long');
+    } else {
+      dialogs.alert('Camera permission denied');
+      toasts.show('Camera permission denied', 'long');
+    }
+  } catch (error) {
+    log.error('Camera permission request failed', error);
+  }
+}
+
+/** The saved portal address, else the default; a failed read is logged. */
+async function lookUpAddress({ keyValue }: PlatformServices): Promise<string> {
+  try {
+    const saved = await keyValue.getItem(WEBVIEW_URL_KEY);
+    return typeof saved === 'string' && saved !== '' ? saved : DEFAULT_PORTAL_ADDRESS;
+  } catch (error) {
+    log.error(`Reading ${WEBVIEW_URL_KEY} failed; the default portal address is used`, error);
+    return DEFAULT_PORTAL_ADDRESS;
+  }
+}
+
+export function usePortalSteps(services: PlatformServices) {
+  const [address, setAddress] = useState(DEFAULT_PORTAL_ADDRESS);
+  const [loading, setLoading] = useState(true);
+  const [connectionError, setConnectionError] = useState(false);
+  /** Each retry creates a new web view. */
+  const [viewKey, setViewKey] = useState(0);
+  const pageLoaded = useRef(false);
+  const pageFailed = useRef(false);
+  const { backKey, appState, notifications } = services;
+
+  useEffect(() => {
+    let mounted = true;
+    const lookUp = () =>
+      void lookUpAddress(services).then((next) => {
+        if (mounted) setAddress(next);
+      });
+    void askForCamera(services);
+    setUpNoticeChannel(notifications);
+    lookUp();
+    let previous: AppStateStatus = appState.current();
+    const stop = appState.subscribe((next) => {
+      if (next === 'active' && (previous === 'inactive' || previous === 'background')) lookUp();
+      previous = next;
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+    // Once per mount, as the screen's steps are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Held while the portal is the top screen; a screen opened above it gets the key.
+  useFocusEffect(useCallback(() => backKey.addHandler(() => true), [backKey]));
+
+  const fail = useCallback(() => {
+    pageFailed.current = true;
+    setConnectionError(true);
+  }, []);
+
+  return {
+    address,
+    loading,
+    setLoading,
+    connectionError,
+    viewKey,
+    onLoadEnd() {
+      // A page answered with an HTTP error does not count as loaded.
+      if (pageFailed.current || pageLoaded.current) return;
+      pageLoaded.current = true;
+      setLoading(false);
+    },
+    onLoadError(code: number) {
+      if (isConnectionError(code)) fail();
+      else log.info(`Portal: load error ${code} leaves the page as it is`);
+    },
+    onHttpError(status: number) {
+      if (status !== 200) fail();
+    },
+    tryAgain() {
+      pageFailed.current = false;
+      setConnectionError(false);
+      setViewKey((key) => key + 1);
+      setLoading(!pageLoaded.current);
+    },
+  };
+}
