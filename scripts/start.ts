@@ -12,7 +12,7 @@ const origin = `http://127.0.0.1:${port}`;
 const distDir = path.join(__dirname, '..', 'dist');
 
 export function buildWebExport(outputDir: string, portalOrigin: string): void {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: portalOrigin, CI: '1' },
   });
