@@ -60,6 +60,7 @@ export const screenStyles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 24 },
   heading: { fontSize: 22, fontWeight: '700', color: '#004d40' },
+  subheading: { fontSize: 17, fontWeight: '600', color: '#00695c', marginTop: 2 },
   line: { fontSize: 15, color: '#4e4e4e', marginTop: 6, marginBottom: 20 },
 });
 

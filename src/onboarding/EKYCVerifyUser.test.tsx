@@ -1,0 +1,216 @@
+/** @jest-environment node */
+import { screen } from '@testing-library/react-native';
+
+import { refusedOrigin } from '../api/testing/recordingServer';
+import type { FakePlatform } from '../platform/testing/fakePlatform';
+import { SERVER_UNREACHABLE } from './answerShape';
+import { EKYCVerifyUser } from './EKYCVerifyUser';
+import { EKYC_STATUS_PATH, RelayDouble, VERIFYOTP_PATH } from './testing/relayDouble';
+import { relayDoubleForThisFile, testSettings } from './testing/relaySetup';
+import { probeParams } from './testing/stack';
+import {
+  AADHAAR,
+  MOBILE,
+  openVerify,
+  overlayShown,
+  PARAMS,
+  pressVerify,
+  seedWorker,
+  topRoute,
+  untilAnswered,
+  untilSettled,
+  verifiedCount,
+} from './testing/verifyHarness';
+import { advance, until } from './testing/wait';
+import { TRY_AGAIN_TITLE } from './validationAnswer';
+
+jest.mock('../config', () =>
+  jest.requireActual<typeof import('./testing/relaySetup')>('./testing/relaySetup').configWithTestOrigin(),
+);
+
+const double = relayDoubleForThisFile();
+let relay: RelayDouble;
+let fake: FakePlatform;
+beforeEach(() => {
+  relay = double();
+});
+afterEach(() => fake?.restore());
+
+const KYC_DOWN = 'KYC Not Working. Please Retry After Sometime !! ईकेवाईसी काम नहीं कर रहा है। कृपया कुछ समय बाद पुनः प्रयास करें ';
+const fields = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, index) => [`field${index}`, 'v']));
+const open = async (options?: Parameters<typeof openVerify>[2]) => {
+  fake = await openVerify('EKYCVerifyUser', EKYCVerifyUser, options);
+};
+
+async function verifyWith(otp = '123456') {
+  pressVerify(otp);
+  await untilAnswered(fake);
+  await advance(2000);
+  await untilSettled(fake, 'EKYCVerifyUser');
+}
+
+describe('the screen', () => {
+  it('shows its texts, the Aadhaar number read-only, and an OTP field without a limit', async () => {
+    await open();
+    for (const text of ['EKYC Verification', ' उपयोगकर्ता सत्यापन', 'Verify Aadhaar with EKYC OTP sent on mobile (मोबाइल पर भेजे गए ईकेवाईसी ओटीपी से आधार सत्यापित करें)']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Aadhaar / आधार').props).toMatchObject({ value: AADHAAR, editable: false });
+    expect(screen.getByLabelText('OTP / ओटीपी').props.maxLength).toBeUndefined();
+  });
+
+  it.each([
+    ['no Aadhaar number and no OTP', { ...PARAMS, userAadhaar: undefined }, '', 'Please fill Aadhaar / कृपया आधार भरें'],
+    ['no OTP', PARAMS, '', 'Please fill OTP / कृपया ओटीपी भरें'],
+  ])('%s: only its simple alert, nothing sent', async (_case, params, otp, text) => {
+    await open({ params });
+    pressVerify(otp);
+    await advance(0);
+    expect(fake.alerts.map(({ title, message }) => [title, message])).toEqual([['Alert', text]]);
+    expect(fake.toasts).toEqual([]);
+    expect(relay.requests).toHaveLength(0);
+  });
+
+  it('offline: "Verification Proessing..." then "No Internet", nothing sent, no overlay', async () => {
+    await open({ connected: false });
+    pressVerify('123456');
+    await advance(0);
+    expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([
+      ['No Internet', 'short'],
+      ['Verification Proessing...', 'long'],
+      ['No Internet', 'long'],
+    ]);
+    expect(overlayShown()).toBe(false);
+    expect(relay.requests).toHaveLength(0);
+  });
+});
+
+describe('the answer', () => {
+  beforeEach(() => seedWorker('राम कुमार', MOBILE, AADHAAR));
+
+  it('keeps the overlay up for the 2000 ms wait, and gives the verdict then', async () => {
+    relay.answer(VERIFYOTP_PATH, { success: 'false', status: 400, message: 'Invalid OTP' });
+    await open();
+    pressVerify('000000');
+    await untilAnswered(fake);
+    const arrived = Date.now();
+    expect(Object.entries(relay.to(VERIFYOTP_PATH)[0]!.form)).toEqual([
+      ['txnno', 'TXN-1'],
+      ['otp', '000000'],
+      ['encid', 'ENC-1'],
+    ]);
+    await advance(1999);
+    expect(overlayShown()).toBe(true);
+    expect(fake.alerts).toEqual([]);
+    await advance(1);
+    expect(overlayShown()).toBe(false);
+    expect(fake.currentAlert()).toMatchObject({ title: 'Error / त्रुटि', cancelable: false, at: arrived + 2000 });
+  });
+
+  type Expected = { alerts: unknown[][]; then: string; verified: number };
+  const shown = (title: string): Expected => ({ alerts: [[title, undefined, ['OK']]], then: 'EKYCVerifyUser', verified: 0 });
+  const NOTHING: Expected = { alerts: [], then: 'EKYCVerifyUser', verified: 0 };
+  const VERIFIED: Expected = {
+    alerts: [['Success', 'EKYC Verified Successfully (EKYC सफलतापूर्वक सत्यापित) !!!', ['Proceed / आगे बढ़ें']]],
+    then: 'Webpageviwe',
+    verified: 1,
+  };
+  const json = (value: unknown) => ({ body: JSON.stringify(value) });
+  const cases: [string, { status?: number; body?: string; contentType?: string }, Expected][] = [
+    ['refused with status 400', json({ success: 'false', status: 400, message: 'Invalid OTP' }), { alerts: [['Error / त्रुटि', 'EKYC Failed (ईकेवाईसी असफल) !!!', ['Ok']]], then: 'RegisterUser', verified: 0 }],
+    ['refused with status "400"', json({ success: 'false', status: '400', message: 'Invalid OTP' }), shown('Invalid OTP')],
+    ['success with sixteen fields', json({ success: 'success', status: 200, message: fields(16) }), VERIFIED],
+    ['success with eleven fields', json({ success: 'success', status: 200, message: fields(11) }), VERIFIED],
+    ['success with ten fields', json({ success: 'success', status: 200, message: fields(10) }), NOTHING],
+    ['success with an 11-character text', json({ success: 'success', status: 200, message: 'abcdefghijk' }), VERIFIED],
+    ['success with a 10-character text', json({ success: 'success', status: 200, message: 'abcdefghij' }), NOTHING],
+    ['success with an array of eleven', json({ success: 'success', status: 200, message: Array(11).fill(1) }), VERIFIED],
+    ['success with message null', json({ success: 'success', status: 200, message: null }), NOTHING],
+    ['success without message', json({ success: 'success', status: 200 }), NOTHING],
+    ['success with status "200" as text', json({ success: 'success', status: '200', message: 'Verified OK' }), shown('Verified OK')],
+    ['status "200" with an object message', json({ success: 'success', status: '200', message: fields(16) }), shown(TRY_AGAIN_TITLE)],
+    ['success as a boolean', json({ success: true, status: 200, message: fields(16) }), shown(TRY_AGAIN_TITLE)],
+    ['a number message elsewhere', json({ success: 'x', status: 1, message: 42 }), shown('42')],
+    ['an empty object', { body: '{}' }, shown(TRY_AGAIN_TITLE)],
+    ['JSON null', { body: 'null' }, shown(SERVER_UNREACHABLE)],
+    ['an array', { body: '[]' }, shown(SERVER_UNREACHABLE)],
+    ['a number', { body: '400' }, shown(SERVER_UNREACHABLE)],
+    ['a non-JSON text', { body: 'Bad Gateway', contentType: 'text/plain' }, shown(SERVER_UNREACHABLE)],
+    ['the empty text', { body: '' }, shown(SERVER_UNREACHABLE)],
+    ['HTTP 500 with a JSON body', { status: 500, body: JSON.stringify({ success: 'success', status: 200, message: fields(16) }) }, shown(KYC_DOWN)],
+    ['HTTP 500 without a body', { status: 500, body: '' }, shown(KYC_DOWN)],
+  ];
+
+  it.each(cases)('%s', async (_case, reply, expected) => {
+    relay.reply(VERIFYOTP_PATH, reply);
+    relay.answer(EKYC_STATUS_PATH, { ok: true });
+    await open();
+    await verifyWith();
+    expect(fake.alerts.map(({ title, message, buttons }) => [title, message, buttons.map((b) => b.text)])).toEqual(expected.alerts);
+    if (fake.currentAlert()?.buttons[0]?.text === 'Ok') {
+      expect(fake.currentAlert()!.cancelable).toBe(false);
+      fake.pressAlertButton('Ok');
+      await advance(0);
+    }
+    expect(topRoute('EKYCVerifyUser')).toBe(expected.then);
+    expect(await verifiedCount()).toBe(expected.verified);
+    expect(relay.to(EKYC_STATUS_PATH)).toHaveLength(expected.verified);
+    expect(overlayShown()).toBe(false);
+    expect(fake.toasts.some(({ text }) => text.startsWith('Response Raw'))).toBe(false);
+  });
+
+  it('a refused connection: the fixed alert, loading off', async () => {
+    testSettings.portalOrigin = await refusedOrigin();
+    await open();
+    pressVerify('123456');
+    await untilAnswered(fake);
+    expect(fake.alerts.map(({ title }) => title)).toEqual([KYC_DOWN]);
+    expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('recording the verification', () => {
+  beforeEach(() => relay.answer(VERIFYOTP_PATH, { success: 'success', status: 200, message: fields(16) }));
+
+  it('tells the backend the eKYC is verified, with the four members in order, and opens the portal', async () => {
+    await seedWorker('राम कुमार', MOBILE, AADHAAR);
+    relay.answer(EKYC_STATUS_PATH, { ok: true });
+    await open();
+    await verifyWith();
+    await until(() => relay.to(EKYC_STATUS_PATH).length === 1, 'the status update');
+    const update = relay.to(EKYC_STATUS_PATH)[0]!;
+    expect(update.method).toBe('PUT');
+    expect(update.text).toBe(JSON.stringify({ name: 'राम कुमार', mobile: MOBILE, aadhar: AADHAAR, ekycstatus: 'Verified' }));
+    expect(probeParams('Webpageviwe')).toMatchObject({ tokenData: { user_name: 'राम कुमार', userverified: '1' }, userAadharNo: AADHAAR });
+  });
+
+  it('a failing status update changes nothing on screen', async () => {
+    await seedWorker('राम कुमार', MOBILE, AADHAAR);
+    relay.reply(EKYC_STATUS_PATH, { status: 500, body: '' });
+    await open();
+    await verifyWith();
+    await until(() => relay.to(EKYC_STATUS_PATH).length === 1, 'the status update');
+    await advance(0);
+    expect(topRoute('EKYCVerifyUser')).toBe('Webpageviwe');
+    expect(fake.alerts.map(({ title }) => title)).toEqual(['Success']);
+  });
+
+  it('no row of that mobile and Aadhaar number: registration, no message, nothing sent to the backend', async () => {
+    await seedWorker('राम कुमार', MOBILE, '234567890123');
+    await open();
+    await verifyWith();
+    expect(topRoute('EKYCVerifyUser')).toBe('RegisterUser');
+    expect(fake.alerts).toEqual([]);
+    expect(relay.to(EKYC_STATUS_PATH)).toHaveLength(0);
+  });
+
+  it('logs no OTP, Aadhaar number, reference or name on the way', async () => {
+    await seedWorker('राम कुमार', MOBILE, AADHAAR);
+    relay.reply(EKYC_STATUS_PATH, { status: 500, body: '' });
+    await open();
+    await verifyWith('654321');
+    await until(() => fake.logLines.some(({ line }) => line.startsWith('The eKYC status update failed')), 'the log line');
+    const logged = fake.logLines.map(({ line }) => line).join('\n');
+    for (const secret of ['654321', AADHAAR, 'ENC-1', 'TXN-1', MOBILE, 'राम']) expect(logged).not.toContain(secret);
+  });
+});
