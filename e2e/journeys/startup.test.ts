@@ -58,7 +58,8 @@ describe('start-up in the browser', () => {
     await page.goBack().catch(() => undefined);
     assert.ok(await dialog.isVisible());
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.waitForFunction(() => document.body.childElementCount === 0);
+    // The page is left, which frees its database for another tab.
+    await page.waitForURL('about:blank');
     await page.context().close();
   });
 });

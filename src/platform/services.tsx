@@ -48,8 +48,8 @@ export function createPlatformServices(): PlatformServices {
     app: {
       exit() {
         log.info('App closed by the user');
-        document.body.replaceChildren();
-        window.close();
+        // Leaving the page ends its database worker and frees the tab's lock on the file.
+        window.location.replace('about:blank');
       },
       async openSettings() {
         log.info('No settings page on web');

@@ -11,10 +11,12 @@
  *   its own try so its failure never replaces the statement's own error.
  * - Statements on one connection run one at a time (prepare, execute, read rows,
  *   finalize), so statements of different handles never interleave midway.
+ * - On web the file is opened only once this tab holds its lock (`databaseLock`).
  */
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { log } from '../platform/log';
+import { claimDatabase } from './databaseLock';
 import { isInsert, returnsRows, type EngineResult, type Row, type SqlEngine, type SqlValue } from './types';
 
 const connections = new Map<string, Promise<SqlEngine>>();
@@ -55,7 +57,9 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
 export function openEngine(name: string): Promise<SqlEngine> {
   let opening = connections.get(name);
   if (!opening) {
-    opening = openDatabaseAsync(name).then(engineOver);
+    opening = claimDatabase(name)
+      .held.then(() => openDatabaseAsync(name))
+      .then(engineOver);
     // A failed open is forgotten, so that a later handle may try again.
     opening.catch(() => connections.delete(name));
     connections.set(name, opening);

@@ -1,0 +1,39 @@
+import { AppRegistry } from 'react-native';
+
+import { claimDatabase, type DatabaseClaim } from '../storage/databaseLock';
+import { DATABASE_NAME } from '../storage/DatabaseConnection';
+import { OtherTabNotice } from './OtherTabNotice';
+
+export interface TabStart {
+  /** Shows the other-tab notice; returns what takes it away. */
+  showNotice(): () => void;
+  startApp(): void;
+}
+
+/** The app starts once this tab holds the database; until then, the notice if another tab has it. */
+export async function startWhenDatabaseFree(claim: DatabaseClaim, start: TabStart): Promise<void> {
+  const hideNotice = (await claim.waiting) ? start.showNotice() : undefined;
+  await claim.held;
+  hideNotice?.();
+  start.startApp();
+}
+
+const NOTICE_KEY = 'ostrely_new_other_tab';
+
+/** react-native-web's runApplication gives back the React root it made. */
+function unmount(root: unknown): void {
+  if (typeof root === 'object' && root !== null && 'unmount' in root && typeof root.unmount === 'function') {
+    root.unmount();
+  }
+}
+
+export function startOnWeb(appKey: string, rootTag: HTMLElement | null): Promise<void> {
+  AppRegistry.registerComponent(NOTICE_KEY, () => OtherTabNotice);
+  return startWhenDatabaseFree(claimDatabase(DATABASE_NAME), {
+    showNotice() {
+      const root: unknown = AppRegistry.runApplication(NOTICE_KEY, { rootTag });
+      return () => unmount(root);
+    },
+    startApp: () => AppRegistry.runApplication(appKey, { rootTag }),
+  });
+}
