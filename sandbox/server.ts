@@ -8,10 +8,11 @@ import { handleKyc, OtpTransactions } from './ekyc';
 import { HttpError, send, sendAnswer, sendJson } from './http';
 import { renderIdCard } from './idcard';
 import { renderPortalPage } from './portalPage';
-import { Registry } from './registry';
+import { Registry, type Worker } from './registry';
 import { handleBackendDirect, handlePortalRelay, handleUpdateEkycStatus } from './relay';
 import { serveApp, serveNamed } from './static';
 import { AADHAAR } from './fields';
+import { scenarioFor } from './scenarios';
 
 export interface StandInOptions {
   /** 0 picks a free port. Defaults to 8090, the port of the app's default origin. */
@@ -126,12 +127,19 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: StandInCont
 
 async function serveIdCard(req: IncomingMessage, res: ServerResponse, ctx: StandInContext, aadhaar: string) {
   if (!AADHAAR.test(aadhaar)) throw new HttpError(400, 'The ID card address needs a 12-digit Aadhaar number');
-  const worker = ctx.registry.get(aadhaar);
+  const worker = ctx.registry.get(aadhaar) ?? scenarioWorker(aadhaar);
   if (!worker) throw new HttpError(404, 'No worker with this Aadhaar number');
   const pdf = Buffer.from(await renderIdCard(worker));
   send(req, res, 200, 'application/pdf', pdf, {
     'Content-Disposition': `inline; filename="${Date.now()}_Tarvelo_ID_Card.pdf"`,
   });
+}
+
+/** A registered scenario number is in no registry, yet reaches the portal: its card is drawn from the scenario. */
+function scenarioWorker(aadhaar: string): Worker | undefined {
+  const scenario = scenarioFor(aadhaar);
+  if (scenario?.validate !== 'registered') return undefined;
+  return { aadhaar, name: `Scenario ${scenario.no} Worker`, mobile: '9000000000', ekycStatus: 'Verified', updatedAt: '2026-01-01T00:00:00.000Z' };
 }
 
 function trimSlash(origin: string): string {

@@ -137,6 +137,11 @@ describe('ID cards', () => {
     ['a short number', '12345', 400],
     ['letters', '23456789012a', 400],
     ['an unknown worker', '212121212121', 404],
+    ['a new scenario number before its eKYC', '999900000001', 404],
+    ['a scenario number that never validates', '999900000010', 404],
+    ['a registered scenario number', '999900000002', 200],
+    ['a registered scenario number whose OTP fails', '999900000025', 200],
+    ['a registered scenario number that signs in', '999900000046', 200],
   ])('answers %s with %i', async (_label, aadhaar, status) => {
     expect((await get(`${base}/idcard/${aadhaar}.pdf`)).status).toBe(status);
   });
