@@ -6,7 +6,8 @@ import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { EKYCVerifyUser } from './EKYCVerifyUser';
 import { EKYC_STATUS_PATH, RelayDouble, VERIFYOTP_PATH } from './testing/relayDouble';
-import { relayDoubleForThisFile, testSettings } from './testing/relaySetup';
+import { relayDoubleForThisFile } from './testing/relaySetup';
+import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
 import {
   AADHAAR,
@@ -24,9 +25,7 @@ import {
 import { advance, until } from './testing/wait';
 import { TRY_AGAIN_TITLE } from './validationAnswer';
 
-jest.mock('../config', () =>
-  jest.requireActual<typeof import('./testing/relaySetup')>('./testing/relaySetup').configWithTestOrigin(),
-);
+jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const double = relayDoubleForThisFile();
 let relay: RelayDouble;
@@ -160,7 +159,7 @@ describe('the answer', () => {
   });
 
   it('a refused connection: the fixed alert, loading off', async () => {
-    testSettings.portalOrigin = await refusedOrigin();
+    pointRelayAt(await refusedOrigin());
     await open();
     pressVerify('123456');
     await untilAnswered(fake);

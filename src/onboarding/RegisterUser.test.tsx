@@ -11,14 +11,13 @@ import { SERVER_UNREACHABLE } from './answerShape';
 import { INSERT_FAILED, NOT_WRITTEN } from './registerSteps';
 import { RegisterUser } from './RegisterUser';
 import { RelayDouble, SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
-import { relayDoubleForThisFile, testSettings } from './testing/relaySetup';
+import { relayDoubleForThisFile } from './testing/relaySetup';
+import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams, renderStack } from './testing/stack';
 import { advance, until } from './testing/wait';
 import { TRY_AGAIN_TITLE } from './validationAnswer';
 
-jest.mock('../config', () =>
-  jest.requireActual<typeof import('./testing/relaySetup')>('./testing/relaySetup').configWithTestOrigin(),
-);
+jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const db = DatabaseConnection.getConnection();
 const double = relayDoubleForThisFile();
@@ -217,7 +216,7 @@ describe('every answer reaches a defined outcome and leaves the overlay down', (
   });
 
   it('a refused connection: the first failure in an alert and a long toast', async () => {
-    testSettings.portalOrigin = await refusedOrigin();
+    pointRelayAt(await refusedOrigin());
     await openForm();
     fill();
     pressNext();

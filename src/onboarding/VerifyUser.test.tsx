@@ -9,7 +9,8 @@ import { SELECT_VERIFIED_WORKER } from '../storage/statements';
 import { setStatementDelay } from '../storage/testing/sqljsEngine';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { RelayDouble, VERIFY_ONLY_OTP_PATH } from './testing/relayDouble';
-import { relayDoubleForThisFile, testSettings } from './testing/relaySetup';
+import { relayDoubleForThisFile } from './testing/relaySetup';
+import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
 import {
   AADHAAR,
@@ -27,9 +28,7 @@ import {
 import { advance } from './testing/wait';
 import { VerifyUser } from './VerifyUser';
 
-jest.mock('../config', () =>
-  jest.requireActual<typeof import('./testing/relaySetup')>('./testing/relaySetup').configWithTestOrigin(),
-);
+jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const double = relayDoubleForThisFile();
 let relay: RelayDouble;
@@ -189,7 +188,7 @@ describe('the answer', () => {
   });
 
   it('a refused connection: an alert titled with the failure text, loading off', async () => {
-    testSettings.portalOrigin = await refusedOrigin();
+    pointRelayAt(await refusedOrigin());
     await open();
     pressVerify('123456');
     await untilAnswered(fake);

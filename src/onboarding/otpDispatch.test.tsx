@@ -8,13 +8,12 @@ import { SERVER_UNREACHABLE } from './answerShape';
 import { createOtpDispatch } from './otpDispatch';
 import { RegisterUser } from './RegisterUser';
 import { RelayDouble, SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
-import { relayDoubleForThisFile, testSettings } from './testing/relaySetup';
+import { relayDoubleForThisFile } from './testing/relaySetup';
+import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams, renderStack } from './testing/stack';
 import { advance, until } from './testing/wait';
 
-jest.mock('../config', () =>
-  jest.requireActual<typeof import('./testing/relaySetup')>('./testing/relaySetup').configWithTestOrigin(),
-);
+jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const double = relayDoubleForThisFile();
 let relay: RelayDouble;
@@ -177,7 +176,7 @@ describe('dispatch edges', () => {
   });
 
   it('a refused connection: the long toast with the failure text', async () => {
-    testSettings.portalOrigin = await refusedOrigin();
+    pointRelayAt(await refusedOrigin());
     ports(true).otpVerificationForAlreadyRegistered();
     await until(() => fake.toasts.length === 2, 'the failure toast');
     expect(fake.toasts[1]!.text).toMatch(/^(Network Error|connect ECONNREFUSED .+)$/);

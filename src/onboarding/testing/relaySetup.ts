@@ -1,23 +1,12 @@
 /**
- * One relay double per test file, with the portal origin of the settings
- * pointed at it, a fresh database and a fake clock for each test. The test file
- * replaces the settings module with `configWithTestOrigin`:
- *
- *   jest.mock('../config', () => jest.requireActual('./testing/relaySetup').configWithTestOrigin());
+ * One relay double per test file, with the settings pointed at it, a fresh
+ * database and a fake clock for each test. The test file replaces the settings
+ * module as `relaySettings.ts` says.
  */
 import { freshDatabase } from '../../storage/testing/fixtures';
 import { RelayDouble, startRelayDouble } from './relayDouble';
+import { pointRelayAt } from './relaySettings';
 import { useFakeClock } from './wait';
-
-/** Where the relay clients send, read at each call. */
-export const testSettings = { portalOrigin: '' };
-
-export function configWithTestOrigin(): object {
-  return Object.defineProperties(
-    { ...jest.requireActual<object>('../../config') },
-    { portalOrigin: { get: () => testSettings.portalOrigin } },
-  );
-}
 
 export function relayDoubleForThisFile() {
   let relay: RelayDouble | undefined;
@@ -29,7 +18,7 @@ export function relayDoubleForThisFile() {
     useFakeClock();
     await freshDatabase();
     current().reset();
-    testSettings.portalOrigin = current().origin;
+    pointRelayAt(current().origin);
   });
   afterEach(() => jest.useRealTimers());
   function current(): RelayDouble {
