@@ -9,23 +9,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launch, phonePage, screenshot } from '../browser';
+import { fromBase64, handoffPayload, openRoute, PORTAL_FRAME, storeWorker } from '../appSteps';
+import { launch, phonePage, screenshot } from '../browser';
 
 const PASSWORD_SENT_HI = 'पासवर्ड पंजीकृत मोबाइल नंबर पर भेज दिया गया है';
 const REGISTERED = '999900000002';
-
-const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
-
-/** Opens the app with a route named in the address and waits for that screen. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.goto(`${APP_URL}?route=${name}`, { waitUntil: 'domcontentloaded' });
-  await page
-    .getByTestId(`route-${name}`)
-    .waitFor({ timeout: 20000 })
-    .catch(() => {
-      throw new Error(`The ${name} screen did not open from the address (is the ?route= wiring in this build?)`);
-    });
-}
 
 /** The dialog on screen: its title, then presses its first button. */
 async function dismissDialog(page: Page): Promise<string> {
@@ -37,30 +25,6 @@ async function dismissDialog(page: Page): Promise<string> {
   return text;
 }
 
-/** Presses the button of every dialog that comes up until `target` shows. */
-async function pressThrough(page: Page, target: string, timeout = 30000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  const dialog = page.getByTestId('dialog');
-  while (Date.now() < deadline) {
-    if (await page.locator(target).first().isVisible()) return;
-    if (await dialog.isVisible()) await dialog.getByRole('button').first().click();
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${target} did not show`);
-}
-
-/** Presses the button of each dialog that still comes up within a second of the last. */
-async function closeDialogs(page: Page): Promise<void> {
-  const dialog = page.getByTestId('dialog');
-  for (;;) {
-    const shown = await dialog.waitFor({ timeout: 1000 }).then(() => true, () => false);
-    if (!shown) return;
-    await dialog.getByRole('button').first().click();
-  }
-}
-
-const PORTAL_FRAME = 'iframe[title="Worker portal"]';
-
 /** At 360 x 640 each of `controls` lies whole inside the screen. */
 async function assertFitsSmallPhone(page: Page, controls: string[]): Promise<void> {
   await page.setViewportSize({ width: 360, height: 640 });
@@ -69,14 +33,6 @@ async function assertFitsSmallPhone(page: Page, controls: string[]): Promise<voi
     assert.ok(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 360 && box.y + box.height <= 640, `${name} fits 360x640`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** The hand-off payload that the portal screen stored for the page (same origin as the app). */
-async function handoffPayload(page: Page): Promise<{ tokenwithData: string; userInfoData: string }> {
-  const handle = await page.waitForFunction(() => window.localStorage.getItem('newTokenwithInfoData'), null, {
-    timeout: 20000,
-  });
-  return JSON.parse(fromBase64((await handle.jsonValue()) as string)) as { tokenwithData: string; userInfoData: string };
 }
 
 describe('the routes opened by name', () => {
@@ -155,19 +111,7 @@ describe('the routes opened by name', () => {
 
   it('Viewinfos: shows the last payment of the section saved on the portal page', async () => {
     const { page } = await phonePage(browser);
-    // A verified worker first: registration, OTP (the stand-in's dev OTP) and the portal.
-    await openRoute(page, 'RegisterUser');
-    await page.getByLabel('Name / नाम', { exact: true }).fill('Ramesh Kumar');
-    await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill('9876543210');
-    await page.getByLabel('Aadhaar / आधार', { exact: true }).fill('234567890123');
-    await page.getByRole('button', { name: 'Next / आगे बढ़े' }).click();
-    // Waits on the registration and OTP verification screens.
-    await pressThrough(page, 'input[aria-label="OTP / ओटीपी"]');
-    await page.getByLabel('OTP / ओटीपी', { exact: true }).fill('123456');
-    await page.getByRole('button', { name: 'VERIFY / सत्यापित करें' }).click();
-    await pressThrough(page, PORTAL_FRAME);
-    await closeDialogs(page);
-
+    await storeWorker(page);
     const frame = page.frameLocator(PORTAL_FRAME);
     await frame.getByTestId('worker').waitFor({ timeout: 20000 });
     await frame.getByTestId('section-payment').locator('summary').click();
