@@ -1,0 +1,120 @@
+import { act, render } from '@testing-library/react-native';
+import type { ForwardedRef } from 'react';
+
+import { setLogSink } from '../log';
+import type { PortalWebViewProps } from '../types';
+import { PortalWebView } from './PortalWebView.native';
+
+type NativeEvent = { nativeEvent: Record<string, unknown> };
+type Handler = (event: NativeEvent) => void;
+
+/** The library's view, reduced to what the adapter hands it and the one method it calls. */
+const mockLibrary = { props: {} as Record<string, unknown>, injected: [] as string[] };
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, ref: ForwardedRef<unknown>) {
+      mockLibrary.props = props;
+      useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockLibrary.injected.push(script) }));
+      return null;
+    }),
+  };
+});
+
+const PORTAL = 'https://portal.example';
+
+function props(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps {
+  return {
+    source: `${PORTAL}/`,
+    trustedOrigin: PORTAL,
+    scriptAfterLoad: 'handoff()',
+    settings: {
+      domStorage: true,
+      inlineMediaPlayback: true,
+      geolocation: true,
+      httpCache: false,
+      pullToRefresh: true,
+      zoomControls: false,
+      overScroll: 'never',
+      bounces: false,
+      scalesPageToFit: true,
+      loadingIndicator: false,
+    },
+    onMessage: jest.fn(),
+    onLoadEnd: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    ...overrides,
+  };
+}
+
+const fire = (name: string, nativeEvent: Record<string, unknown>) =>
+  act(() => (mockLibrary.props[name] as Handler)({ nativeEvent }));
+
+let lines: string[];
+let restore: () => void;
+beforeEach(() => {
+  mockLibrary.injected = [];
+  lines = [];
+  restore = setLogSink((_level, line) => lines.push(line));
+});
+afterEach(() => restore());
+
+describe('PortalWebView on a phone', () => {
+  it('hands the library the settings, with no cache and geolocation on the portal', () => {
+    render(<PortalWebView {...props()} />);
+    expect(mockLibrary.props).toMatchObject({
+      source: { uri: `${PORTAL}/` },
+      domStorageEnabled: true,
+      allowsInlineMediaPlayback: true,
+      geolocationEnabled: true,
+      cacheEnabled: false,
+      cacheMode: 'LOAD_NO_CACHE',
+      pullToRefreshEnabled: true,
+      setBuiltInZoomControls: false,
+      overScrollMode: 'never',
+      bounces: false,
+      scalesPageToFit: true,
+      startInLoadingState: false,
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+    });
+  });
+
+  it('runs the script after every load of a portal page, and reports each load', () => {
+    const given = props();
+    render(<PortalWebView {...given} />);
+    fire('onLoad', { url: `${PORTAL}/` });
+    fire('onLoad', { url: `${PORTAL}/next` });
+    expect(mockLibrary.injected).toEqual(['handoff()', 'handoff()']);
+    expect(given.onLoadEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a page of another origin no script, no geolocation and no camera', () => {
+    const given = props();
+    render(<PortalWebView {...given} />);
+    fire('onLoadStart', { url: 'https://elsewhere.example/x' });
+    fire('onLoad', { url: 'https://elsewhere.example/x' });
+    expect(mockLibrary.injected).toEqual([]);
+    expect(mockLibrary.props).toMatchObject({ geolocationEnabled: false, mediaCapturePermissionGrantType: 'deny' });
+    expect(lines.join('\n')).toContain('https://elsewhere.example');
+    expect(given.onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the script of the latest render', () => {
+    const view = render(<PortalWebView {...props()} />);
+    view.rerender(<PortalWebView {...props({ scriptAfterLoad: 'newer()' })} />);
+    fire('onLoad', { url: `${PORTAL}/` });
+    expect(mockLibrary.injected).toEqual(['newer()']);
+  });
+
+  it('delivers messages with the origin of the posting page, and reports errors and HTTP statuses', () => {
+    const given = props();
+    render(<PortalWebView {...given} />);
+    fire('onMessage', { data: 'hello', url: `${PORTAL}/page?x=1` });
+    fire('onError', { code: -2, url: `${PORTAL}/` });
+    fire('onHttpError', { statusCode: 404, url: `${PORTAL}/` });
+    expect(given.onMessage).toHaveBeenCalledWith('hello', PORTAL);
+    expect(given.onLoadError).toHaveBeenCalledWith(-2);
+    expect(given.onHttpError).toHaveBeenCalledWith(404);
+  });
+});
