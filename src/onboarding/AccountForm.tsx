@@ -1,14 +1,5 @@
-/** The pieces that the login and recovery forms share: header, labelled field, button, overlay. */
-import { forwardRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardTypeOptions,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+/** The pieces that the login and recovery forms share: header, button, overlay. */
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export function FormHeader({ title, lines }: { title: string; lines: string[] }) {
   return (
@@ -24,41 +15,6 @@ export function FormHeader({ title, lines }: { title: string; lines: string[] })
     </View>
   );
 }
-
-interface FieldProps {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  maxLength: number;
-  keyboardType?: KeyboardTypeOptions;
-  testID?: string;
-}
-
-/** A field under its label; the label shows in capitals and names the field for screen readers. */
-export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
-  { label, value, onChangeText, maxLength, keyboardType = 'default', testID },
-  ref,
-) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        ref={ref}
-        // No accessibilityRole: the input keeps its own edit-field role (Android's
-        // EditText, the web's textbox); "text" would announce it as read-only.
-        accessibilityLabel={label}
-        autoCorrect={false}
-        autoCapitalize="none"
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        onChangeText={onChangeText}
-        style={styles.input}
-        testID={testID}
-        value={value}
-      />
-    </View>
-  );
-});
 
 interface ButtonProps {
   caption: string;
@@ -102,18 +58,6 @@ const styles = StyleSheet.create({
   header: { marginBottom: 28 },
   title: { fontSize: 28, fontWeight: '700', color: '#00695c' },
   subtitle: { fontSize: 15, color: '#555', marginTop: 6 },
-  field: { marginBottom: 20 },
-  label: { fontSize: 13, fontWeight: '700', color: '#444', letterSpacing: 0.6, textTransform: 'uppercase', marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#b0bec5',
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 17,
-    color: '#222',
-    minHeight: 48,
-  },
   button: { backgroundColor: '#00796b', borderRadius: 6, paddingVertical: 14, marginTop: 8, minHeight: 48 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
   link: { paddingVertical: 12, minHeight: 44 },

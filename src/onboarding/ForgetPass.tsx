@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { useConnectivityFlag } from '../shell/ConnectivityFlag';
-import { FormButton, FormField, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { LabelledInput } from './formParts';
 import { createRecoverySteps, RECOVERY_ENDPOINT, recoveryBody } from './ForgetPassSteps';
 
 /** Asks the backend to send the worker's password to the registered mobile number. */
@@ -45,7 +46,7 @@ export function ForgetPass() {
           title="Welcome back"
           lines={['Recover your account', 'Password will be sent to registered mobile number']}
         />
-        <FormField
+        <LabelledInput
           ref={aadhaarField}
           keyboardType="numeric"
           label="Aadhaar"
@@ -54,7 +55,7 @@ export function ForgetPass() {
           testID="recovery-aadhaar"
           value={aadhaar}
         />
-        <FormField
+        <LabelledInput
           ref={mobileField}
           label="Mobile Number"
           maxLength={10}

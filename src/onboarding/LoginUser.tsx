@@ -9,7 +9,8 @@ import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
 import type { RootStackParamList } from '../shell/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createTokenCipher } from '../storage/tokenCipher';
-import { FormButton, FormField, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { LabelledInput } from './formParts';
 import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
 
 const db = DatabaseConnection.getConnection();
@@ -55,7 +56,7 @@ export function LoginUser() {
         <View pointerEvents={loading ? 'none' : 'auto'} style={styles.fill}>
           <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
             <FormHeader title="Welcome back" lines={['Login to your account']} />
-            <FormField
+            <LabelledInput
               ref={aadhaarField}
               keyboardType="numeric"
               label="Aadhaar"

@@ -5,38 +5,26 @@
  * exact value and type: `statuscode` only matches the number 200.
  */
 
+import { type BodyRecord, isBodyRecord, shownText } from './answerShape';
+
 /** Shown where an answer carries no text of its own to show. */
 export const NOT_WORKING = 'Something is not working, Please Try Later !!';
 export const NOT_LOGGED_IN = 'Not Logged In !! Please Retry !!';
 
-export type AnswerRecord = Record<string, unknown>;
-
-/** A decoded JSON object (not null, not a list). */
-export function isAnswerRecord(value: unknown): value is AnswerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member as text: a text as it is, a finite number as digits, anything else nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** `statuscode` the number 200 and `title` "Success". */
-export function isAccountSuccess(body: unknown): body is AnswerRecord {
-  return isAnswerRecord(body) && body.statuscode === 200 && body.title === 'Success';
+export function isAccountSuccess(body: unknown): body is BodyRecord {
+  return isBodyRecord(body) && body.statuscode === 200 && body.title === 'Success';
 }
 
 /** `message` followed directly by `messagehi`; a body with neither gets the fallback. */
 export function refusalTitle(body: unknown): string {
-  if (!isAnswerRecord(body)) return NOT_WORKING;
-  return textOf(body.message) + textOf(body.messagehi) || NOT_WORKING;
+  if (!isBodyRecord(body)) return NOT_WORKING;
+  return shownText(body.message) + shownText(body.messagehi) || NOT_WORKING;
 }
 
 /** `messagehi`, else `message`, else the fallback: a title is never empty. */
-export function hindiMessageOf(body: AnswerRecord): string {
-  return textOf(body.messagehi) || textOf(body.message) || NOT_WORKING;
+export function hindiMessageOf(body: BodyRecord): string {
+  return shownText(body.messagehi) || shownText(body.message) || NOT_WORKING;
 }
 
 export type LoginVerdict =
@@ -56,7 +44,7 @@ export function judgeLoginAnswer(body: unknown): LoginVerdict {
 
 /** The title of the alert that Recover Password shows for the body of a forget.php answer. */
 export function judgeRecoveryAnswer(body: unknown): string {
-  if (isAnswerRecord(body)) {
+  if (isBodyRecord(body)) {
     if (!isAccountSuccess(body)) return refusalTitle(body);
     // With or without a token, the password is on its way; a token that came
     // anyway is not kept, since this screen opens no session.
@@ -68,7 +56,7 @@ export function judgeRecoveryAnswer(body: unknown): string {
   const repaired = body.startsWith('{') ? body : body.slice(1, -1) + '}';
   try {
     const parsed: unknown = JSON.parse(repaired);
-    return isAnswerRecord(parsed) ? hindiMessageOf(parsed) : NOT_WORKING;
+    return isBodyRecord(parsed) ? hindiMessageOf(parsed) : NOT_WORKING;
   } catch (error) {
     return error instanceof Error && error.message ? error.message : NOT_WORKING;
   }
