@@ -16,11 +16,16 @@ function Probe() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Renders `routes` in order (the first at the bottom); names without a component get a probe. */
+/**
+ * Renders `routes` in order (the first at the bottom); names without a component
+ * get a probe. `later` are routes that the screens may open: a probe each, or
+ * the component given.
+ */
 export function renderStack(
   fake: FakePlatform,
   routes: { name: RouteName; component?: ComponentType; params?: object }[],
-  probes: RouteName[] = [],
+  later: RouteName[] = [],
+  components: Partial<Record<RouteName, ComponentType>> = {},
 ) {
   const state = { routes: routes.map(({ name, params }) => ({ name, params })), index: routes.length - 1 };
   return renderWithPlatform(
@@ -30,10 +35,10 @@ export function renderStack(
         {routes.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component ?? Probe} />
         ))}
-        {probes
+        {later
           .filter((name) => !routes.some((route) => route.name === name))
           .map((name) => (
-            <Stack.Screen key={name} name={name} component={Probe} />
+            <Stack.Screen key={name} name={name} component={components[name] ?? Probe} />
           ))}
       </Stack.Navigator>
     </NavigationContainer>,
