@@ -1,6 +1,9 @@
 /** The pieces that the login and recovery forms share: header, button, overlay. */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+/** The Aadhaar field of both account forms: numeric keyboard, at most 12 characters. */
+export const AADHAAR_FIELD = { keyboardType: 'numeric', label: 'Aadhaar', maxLength: 12 } as const;
+
 export function FormHeader({ title, lines }: { title: string; lines: string[] }) {
   return (
     <View style={styles.header}>

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { useConnectivityFlag } from '../shell/ConnectivityFlag';
-import { FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { AADHAAR_FIELD, FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
 import { LabelledInput } from './formParts';
 import { createRecoverySteps, RECOVERY_ENDPOINT, recoveryBody } from './ForgetPassSteps';
 
@@ -48,9 +48,7 @@ export function ForgetPass() {
         />
         <LabelledInput
           ref={aadhaarField}
-          keyboardType="numeric"
-          label="Aadhaar"
-          maxLength={12}
+          {...AADHAAR_FIELD}
           onChangeText={setAadhaar}
           testID="recovery-aadhaar"
           value={aadhaar}

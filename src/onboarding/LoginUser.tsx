@@ -9,7 +9,7 @@ import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
 import type { RootStackParamList } from '../shell/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createTokenCipher } from '../storage/tokenCipher';
-import { FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { AADHAAR_FIELD, FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
 import { LabelledInput } from './formParts';
 import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
 
@@ -58,9 +58,7 @@ export function LoginUser() {
             <FormHeader title="Welcome back" lines={['Login to your account']} />
             <LabelledInput
               ref={aadhaarField}
-              keyboardType="numeric"
-              label="Aadhaar"
-              maxLength={12}
+              {...AADHAAR_FIELD}
               onChangeText={setAadhaar}
               testID="login-aadhaar"
               value={aadhaar}
