@@ -192,6 +192,12 @@ describe('the portal screen in the browser', () => {
     await frame.getByTestId('worker-name').getByText(WORKER.name).waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('loading-overlay').count(), 0);
 
+    // A saved portal address is read at start; one that the stand-in does not know answers 404.
+    await page.evaluate((address) => window.localStorage.setItem('@webviewUrl', address), `${ORIGIN}/no-such-page`);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByText('Connection Error.').waitFor({ timeout: 20000 });
+    await page.evaluate(() => window.localStorage.removeItem('@webviewUrl'));
+
     // A page that cannot be reached at all counts as a load error too.
     await page.unroute(`${ORIGIN}/`);
     await page.route(`${ORIGIN}/`, (route) => route.abort('connectionrefused'));
