@@ -212,6 +212,19 @@ describe('the local store', () => {
     expect(fake.logLines.some((entry) => entry.line.includes('secret-session-token-1'))).toBe(false);
   });
 
+  it('writes a log line and stays, the row kept, when the stored row cannot be read back', async () => {
+    // The stored token turns into a text that no key decrypts.
+    await db.executeSql(
+      "CREATE TRIGGER spoil AFTER INSERT ON auth_user BEGIN UPDATE auth_user SET auth_token = 'v1:AAAA' WHERE user_id = NEW.user_id; END",
+    );
+    await showLogin();
+    signIn('999900000002');
+    await waitFor(() => expect(fake.logLines.some((entry) => entry.line.startsWith('Reading the login row failed'))).toBe(true));
+    expect(fake.alerts).toEqual([]);
+    expect(screen.queryByTestId('probe-Webpageviwe')).toBeNull();
+    expect(await authRows()).toHaveLength(1);
+  });
+
   it('writes a log line and stays when the token cannot be encrypted', async () => {
     // A key of the wrong length in the secure store.
     await showLogin();
