@@ -12,51 +12,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { Browser, FrameLocator, Page } from 'playwright-core';
 
+import { fromBase64, handoffPayload, KNOWN_WORKER, PORTAL_FRAME, storeWorker } from '../appSteps';
 import { APP_URL, launch, ORIGIN, phonePage, screenshot } from '../browser';
 
-const WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' };
-const PORTAL_FRAME = 'iframe[title="Worker portal"]';
+const WORKER = KNOWN_WORKER;
 const TRY_AGAIN = 'Try Again / पुनः प्रयास करें';
-
-const fromBase64 = (text: string) => Buffer.from(text, 'base64').toString('utf8');
-
-interface Payload {
-  tokenwithData: string;
-  userInfoData: string;
-}
-
-/** The payload that the portal screen stored in the page (same origin as the app). */
-async function handoffPayload(page: Page): Promise<Payload> {
-  const handle = await page.waitForFunction(() => window.localStorage.getItem('newTokenwithInfoData'), null, { timeout: 20000 });
-  return JSON.parse(fromBase64((await handle.jsonValue()) as string)) as Payload;
-}
-
-/** Presses the first button of every dialog that comes up until `target` shows. */
-async function pressThrough(page: Page, target: string, timeout = 30000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  const dialog = page.getByTestId('dialog');
-  while (Date.now() < deadline) {
-    if (await page.locator(target).first().isVisible()) return;
-    if (await dialog.isVisible()) await dialog.getByRole('button').first().click();
-    await page.waitForTimeout(200);
-  }
-  await screenshot(page, 'portal-stuck');
-  throw new Error(`${target} did not show`);
-}
-
-/** Registration and OTP verification of the known worker, ending in the portal. */
-async function storeWorker(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}?route=RegisterUser`, { waitUntil: 'domcontentloaded' });
-  await page.getByTestId('route-RegisterUser').waitFor({ timeout: 20000 });
-  await page.getByLabel('Name / नाम', { exact: true }).fill(WORKER.name);
-  await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill(WORKER.mobile);
-  await page.getByLabel('Aadhaar / आधार', { exact: true }).fill(WORKER.aadhaar);
-  await page.getByRole('button', { name: 'Next / आगे बढ़े' }).click();
-  await pressThrough(page, 'input[aria-label="OTP / ओटीपी"]');
-  await page.getByLabel('OTP / ओटीपी', { exact: true }).fill('123456');
-  await page.getByRole('button', { name: 'VERIFY / सत्यापित करें' }).click();
-  await pressThrough(page, PORTAL_FRAME);
-}
 
 /** The app from the start; with a stored worker it opens at the portal. */
 async function openApp(page: Page): Promise<FrameLocator> {
