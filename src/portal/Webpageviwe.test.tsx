@@ -195,6 +195,12 @@ describe('Webpageviwe', () => {
       expect(web.props().source).toBe(DEFAULT_ADDRESS);
     });
 
+    it.each(['javascript:alert(1)', 'file:///sdcard/page.html', 'not an address'])('ignores a saved %s', async (saved) => {
+      fake.keyValueData.set('@webviewUrl', saved);
+      await openPortal();
+      expect(web.props().source).toBe(DEFAULT_ADDRESS);
+    });
+
     it('uses the default address when the entry cannot be read', async () => {
       fake.failures.keyValueRead = true;
       await openPortal();

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { AppStateStatus, PlatformServices } from '../platform/types';
+import { originOf } from '../platform/webview/origin';
 import { setUpNoticeChannel } from './notices';
 
 export const WEBVIEW_URL_KEY = '@webviewUrl';
@@ -40,11 +41,17 @@ async function askForCamera({ permissions, toasts, dialogs }: PlatformServices):
   }
 }
 
-/** The saved portal address, else the default; a failed read is logged. */
+/** The saved portal address (http or https), else the default; a failed read is logged. */
 async function lookUpAddress({ keyValue }: PlatformServices): Promise<string> {
   try {
     const saved = await keyValue.getItem(WEBVIEW_URL_KEY);
-    return typeof saved === 'string' && saved !== '' ? saved : DEFAULT_PORTAL_ADDRESS;
+    if (typeof saved !== 'string' || saved === '') return DEFAULT_PORTAL_ADDRESS;
+    // Only a web address: a script or file address would run with the app's own rights.
+    if (originOf(saved) === '') {
+      log.warn(`${WEBVIEW_URL_KEY} holds no http or https address; the default portal address is used`);
+      return DEFAULT_PORTAL_ADDRESS;
+    }
+    return saved;
   } catch (error) {
     log.error(`Reading ${WEBVIEW_URL_KEY} failed; the default portal address is used`, error);
     return DEFAULT_PORTAL_ADDRESS;
