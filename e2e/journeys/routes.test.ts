@@ -46,6 +46,8 @@ describe('the routes opened by name', () => {
 
   it('LoginUser: a registered scenario signs in and the portal gets the auth_user row', async () => {
     const { page, errors } = await phonePage(browser);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await openRoute(page, 'LoginUser');
     await assertFitsSmallPhone(page, ['SIGN IN', 'SIGN UP']);
     await page.getByLabel('Aadhaar', { exact: true }).fill(REGISTERED);
@@ -63,6 +65,7 @@ describe('the routes opened by name', () => {
     const frame = page.frameLocator(PORTAL_FRAME);
     await frame.getByTestId('worker').waitFor({ timeout: 20000 });
     assert.doesNotMatch(await frame.locator('body').innerText(), new RegExp(String(row.auth_token)));
+    assert.equal(lines.filter((line) => line.includes(String(row.auth_token))).length, 0);
     await screenshot(page, 'login-portal');
     assert.deepEqual(errors, []);
     await page.context().close();
