@@ -1,32 +1,22 @@
+// First: every screen of the stack is a probe.
+import './testing/stackOfProbes';
+
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
-import { Text } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema, insertSection, insertWorker, markWorkerVerified } from '../storage/queries';
 import { AuthCheck } from './AuthCheck';
+import { LoginApp } from './LoginApp';
+import { NoInternet } from './NoInternet';
 import { PortalRouteParams } from './routes';
+import { shownParams, stackNavigation, topRoute } from './testing/probeScreen';
 import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 
 const db = DatabaseConnection.getConnection();
 let fake: FakePlatform;
-
-/** Shows the portal's parameters so a test can read what the stack handed over. */
-function PortalProbe() {
-  const params = (useRoute().params ?? {}) as PortalRouteParams;
-  const navigation = useNavigation<{ navigate(name: string): void }>();
-  return (
-    <>
-      <Text testID="portal-params">{JSON.stringify(params)}</Text>
-      <Text onPress={() => navigation.navigate('RegisterUser')}>open registration</Text>
-    </>
-  );
-}
-
-jest.mock('../portal/Webpageviwe', () => ({ Webpageviwe: () => mockScreens.PortalProbe() }));
-const mockScreens = { PortalProbe };
 
 beforeEach(async () => {
   await createSchema(db);
@@ -40,12 +30,19 @@ async function showAuthCheck(connected = true) {
   await settle();
 }
 
-const portalParams = (): PortalRouteParams =>
-  JSON.parse(screen.getByTestId('portal-params').props.children as string) as PortalRouteParams;
+const portalParams = () => shownParams('Webpageviwe') as PortalRouteParams;
 
 async function storeVerifiedWorker(name: string, mobile: string, aadhaar: string) {
   await insertWorker(db, name, mobile, aadhaar);
   await markWorkerVerified(db, mobile, aadhaar);
+}
+
+async function reconnect() {
+  act(() => fake.setConnected(false));
+  await settle();
+  expect(screen.getByTestId('no-internet')).toBeTruthy();
+  act(() => fake.setConnected(true));
+  await settle();
 }
 
 describe('session check', () => {
@@ -55,7 +52,7 @@ describe('session check', () => {
   ])('starts at the landing screen with %s', async (_case, seed) => {
     await seed();
     await showAuthCheck();
-    expect(screen.getByTestId('route-HomeScreen')).toBeTruthy();
+    expect(topRoute()).toEqual({ name: 'HomeScreen', params: undefined });
   });
 
   it('starts at the portal with the newest verified worker and no stored information', async () => {
@@ -88,11 +85,35 @@ describe('session check', () => {
     expect(JSON.parse(inner)).toMatchObject({ user_aadhaar: '234567890123', basicinfos: 'second' });
   });
 
-  it('shows nothing when the worker query fails, and logs it', async () => {
-    await db.executeSql('DROP TABLE table_user');
+  it.each([
+    ['the worker query fails', async () => void (await db.executeSql('DROP TABLE table_user')), 'error'],
+    [
+      'the verified worker has no Aadhaar number',
+      async () => void (await db.executeSql("INSERT INTO table_user (user_name, userverified) VALUES ('A', '1')")),
+      'warn',
+    ],
+  ])('shows nothing while online when %s, and logs it', async (_case, seed, level) => {
+    await seed();
     await showAuthCheck();
     expect(screen.toJSON()).toBeNull();
-    expect(fake.logLines.some((entry) => entry.level === 'error')).toBe(true);
+    expect(fake.logLines.some((entry) => entry.level === level)).toBe(true);
+  });
+});
+
+describe('session check and the network', () => {
+  it('shows the no-connection screen until the first network answer, even on a connected device', async () => {
+    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+    fake = createFakePlatform({ connected: true });
+    fake.holdNetwork();
+    renderWithPlatform(fake, <AuthCheck />);
+    // The queries have answered and chosen the portal; the network has not.
+    await settle();
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
+    expect(screen.queryByTestId('screen-Webpageviwe')).toBeNull();
+    act(() => fake.releaseNetwork());
+    await settle();
+    expect(topRoute().name).toBe('Webpageviwe');
+    expect(fake.toastTexts()).toEqual([]);
   });
 
   it('starts offline on the no-connection screen, with the toast twice, and shows the stack once connected', async () => {
@@ -102,22 +123,44 @@ describe('session check', () => {
     act(() => fake.setConnected(true));
     await settle();
     expect(screen.queryByTestId('no-internet')).toBeNull();
-    expect(screen.getByTestId('route-HomeScreen')).toBeTruthy();
+    expect(topRoute().name).toBe('HomeScreen');
+  });
+
+  it('gives its no-connection screen no retry action: "Try Again" does nothing', async () => {
+    await showAuthCheck(false);
+    expect(screen.UNSAFE_getByType(NoInternet).props.onHandleRetry).toBeUndefined();
+    const before = { tree: screen.toJSON(), toasts: fake.toasts.length, fetches: fake.networkFetches() };
+    fireEvent.press(screen.getByText('Try Again / पुनः प्रयास करें'));
+    await settle();
+    expect({ tree: screen.toJSON(), toasts: fake.toasts.length, fetches: fake.networkFetches() }).toEqual(before);
   });
 
   it('rebuilds the stack at the start route after the connection drops and returns', async () => {
     await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
     await showAuthCheck();
-    fireEvent.press(screen.getByText('open registration'));
+    act(() => stackNavigation().dispatch(CommonActions.navigate('RegisterUser')));
     await settle();
-    expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+    expect(topRoute().name).toBe('RegisterUser');
 
-    act(() => fake.setConnected(false));
-    await settle();
-    expect(screen.getByTestId('no-internet')).toBeTruthy();
-    act(() => fake.setConnected(true));
-    await settle();
-    expect(screen.queryByTestId('route-RegisterUser')).toBeNull();
+    await reconnect();
+    expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['Webpageviwe']);
     expect(portalParams().userAadharNo).toBe('234567890123');
+  });
+
+  it('keeps the start route decided at start-up when a worker is verified during the run', async () => {
+    await showAuthCheck();
+    expect(topRoute().name).toBe('HomeScreen');
+    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+
+    await reconnect();
+    expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(screen.UNSAFE_getByType(LoginApp).props).toEqual({ startScreenName: 'HomeScreen' });
+  });
+
+  it('follows the network for its whole life and stops when it goes', async () => {
+    await showAuthCheck();
+    expect(fake.listenerCounts().network).toBeGreaterThan(0);
+    screen.unmount();
+    expect(fake.listenerCounts().network).toBe(0);
   });
 });

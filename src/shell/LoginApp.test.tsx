@@ -1,3 +1,6 @@
+// First: every screen of the stack is a probe.
+import './testing/stackOfProbes';
+
 import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
@@ -13,20 +16,6 @@ import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/joinBackHandler'));
 jest.mock('./routeFromAddress', () => ({ routeFromAddress: () => mockAddress.route }));
 const mockAddress: { route: RouteName | undefined } = { route: undefined };
-
-jest.mock('../onboarding/HomeScreen', () => ({ HomeScreen: jest.requireActual('./testing/probeScreen').ProbeScreen }));
-jest.mock('../onboarding/LoginUser', () => ({ LoginUser: jest.requireActual('./testing/probeScreen').ProbeScreen }));
-jest.mock('../onboarding/RegisterUser', () => ({
-  RegisterUser: jest.requireActual('./testing/probeScreen').ProbeScreen,
-}));
-jest.mock('../onboarding/VerifyUser', () => ({ VerifyUser: jest.requireActual('./testing/probeScreen').ProbeScreen }));
-jest.mock('../onboarding/EKYCVerifyUser', () => ({
-  EKYCVerifyUser: jest.requireActual('./testing/probeScreen').ProbeScreen,
-}));
-jest.mock('../onboarding/ForgetPass', () => ({ ForgetPass: jest.requireActual('./testing/probeScreen').ProbeScreen }));
-jest.mock('../portal/Webpageviwe', () => ({ Webpageviwe: jest.requireActual('./testing/probeScreen').ProbeScreen }));
-jest.mock('../portal/TestScreen', () => ({ TestScreen: jest.requireActual('./testing/probeScreen').ProbeScreen }));
-jest.mock('../portal/ViewInfos', () => ({ ViewInfos: jest.requireActual('./testing/probeScreen').ProbeScreen }));
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,13 +1,46 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { requireOnline, useConnectivityFlag } from './ConnectivityFlag';
+import { LoadingScreen } from './LoadingScreen';
 import { NoInternet } from './NoInternet';
+import { Splashscreen } from './Splashscreen';
 import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 
 let fake: FakePlatform;
 afterEach(() => fake?.restore());
+
+describe('the texts of the common screens, to the letter and blank', () => {
+  const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  it.each<[string, ReactElement, string[]]>([
+    [
+      'no-connection screen',
+      <NoInternet key="n" />,
+      [
+        'Connection Error',
+        ' No Internet !! ',
+        'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.',
+        'Try Again / पुनः प्रयास करें',
+      ],
+    ],
+    ['splash', <Splashscreen key="s" />, [' तारवेलो', '1.0']],
+    ['loading screen', <LoadingScreen key="l" />, [' तारवेलो']],
+  ])('%s', async (_screen, element, texts) => {
+    fake = createFakePlatform();
+    renderWithPlatform(fake, element);
+    await settle();
+    for (const text of texts) expect(screen.getByText(text, asWritten)).toBeTruthy();
+  });
+
+  it('labels the retry control as a button', async () => {
+    fake = createFakePlatform();
+    renderWithPlatform(fake, <NoInternet />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' })).toBeTruthy();
+  });
+});
 
 describe('no-connection screen', () => {
   it.each([
@@ -21,7 +54,7 @@ describe('no-connection screen', () => {
     expect(fake.toastTexts()).toEqual(toasts);
   });
 
-  it('shows the toast again at each loss of the connection while it is open', async () => {
+  it('shows the toast again at each loss of the connection while it is open, and stops listening when it closes', async () => {
     fake = createFakePlatform({ connected: true });
     renderWithPlatform(fake, <NoInternet />);
     await settle();
@@ -30,6 +63,9 @@ describe('no-connection screen', () => {
       await settle();
     }
     expect(fake.toastTexts()).toEqual(['No Internet', 'No Internet']);
+    expect(fake.listenerCounts().network).toBe(1);
+    screen.unmount();
+    expect(fake.listenerCounts().network).toBe(0);
   });
 
   it('runs the retry action when given one, and does nothing without', async () => {
@@ -62,10 +98,10 @@ describe('ConnectivityFlag', () => {
     renderWithPlatform(fake, <SubmitForm onSend={send} />);
     fireEvent.press(screen.getByText('Submit'));
     expect(send).not.toHaveBeenCalled();
-    expect(fake.toasts).toEqual([{ text: 'No Internet', duration: 'long' }]);
+    expect(fake.toasts).toEqual([expect.objectContaining({ text: 'No Internet', duration: 'long' })]);
 
     await settle();
-    expect(fake.toasts[1]).toEqual({ text: 'Internet Active', duration: 'short' });
+    expect(fake.toasts[1]).toMatchObject({ text: 'Internet Active', duration: 'short' });
     fireEvent.press(screen.getByText('Submit'));
     expect(send).toHaveBeenCalledTimes(1);
   });

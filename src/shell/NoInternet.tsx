@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../platform/log';
-import { usePlatform } from '../platform/PlatformContext';
-import { announceNetworkState } from './ConnectivityFlag';
+import { useConnectivityFlag } from './ConnectivityFlag';
 
 interface Props {
   onHandleRetry?: () => void;
@@ -11,27 +8,8 @@ interface Props {
 
 /** Fills the space its parent gives it; the retry action is the parent's. */
 export function NoInternet({ onHandleRetry }: Props) {
-  const { network, toasts } = usePlatform();
-  const [online, setOnline] = useState(false);
-
-  // Asks again at every change of its own flag, so each loss of the
-  // connection while the screen is open shows the toast once more.
-  useEffect(() => {
-    let current = true;
-    network
-      .fetch()
-      .then((state) => {
-        if (!current) return;
-        announceNetworkState(toasts, state);
-        setOnline(state.isConnected);
-      })
-      .catch((error: unknown) => log.warn('Network state not available', error));
-    const unsubscribe = network.subscribe((state) => setOnline(state.isConnected));
-    return () => {
-      current = false;
-      unsubscribe();
-    };
-  }, [online, network, toasts]);
+  // Its own flag, not displayed: each loss of the connection while the screen is open shows the toast once more.
+  useConnectivityFlag({ follow: true, askAgainOnChange: true });
 
   return (
     <View style={styles.column} testID="no-internet">
@@ -42,7 +20,12 @@ export function NoInternet({ onHandleRetry }: Props) {
       <Text style={styles.message}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
       </Text>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={() => onHandleRetry?.()}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try Again / पुनः प्रयास करें"
+        style={styles.button}
+        onPress={() => onHandleRetry?.()}
+      >
         <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
       </Pressable>
     </View>

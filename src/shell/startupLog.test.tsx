@@ -1,5 +1,7 @@
 // First import: the app's modules open their database handles, and log, as they load.
 import { earlyLogLines } from './testing/earlyLog';
+// The screens are probes: this follows the root, the session check and the stack.
+import './testing/stackOfProbes';
 
 import { screen } from '@testing-library/react-native';
 
@@ -21,7 +23,7 @@ it('starts at the portal for a stored verified worker, and logs no secret on the
   fake.deviceInfo.uniqueId = 'device-unique-id-7';
   renderWithPlatform(fake, <App />);
   await settle(600);
-  expect(await screen.findByTestId('route-Webpageviwe')).toBeTruthy();
+  expect(await screen.findByTestId('screen-Webpageviwe')).toBeTruthy();
   fake.restore();
   jest.useRealTimers();
 
