@@ -1,26 +1,24 @@
 /** @jest-environment node */
-import { screen } from '@testing-library/react-native';
-
-import { refusedOrigin } from '../api/testing/recordingServer';
+// EKYCVerifyUser's own answers and steps; what it shares with VerifyUser is in VerifyScreen.test.tsx.
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { EKYCVerifyUser } from './EKYCVerifyUser';
 import { EKYC_STATUS_PATH, RelayDouble, VERIFYOTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
-import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
+import { type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
 import {
   AADHAAR,
+  expectOutcome,
   MOBILE,
   openVerify,
   overlayShown,
-  PARAMS,
   pressVerify,
   seedWorker,
   topRoute,
   untilAnswered,
   untilSettled,
-  verifiedCount,
+  type VerifyOutcome,
 } from './testing/verifyHarness';
 import { advance, until } from './testing/wait';
 import { TRY_AGAIN_TITLE } from './validationAnswer';
@@ -48,42 +46,6 @@ async function verifyWith(otp = '123456') {
   await untilSettled(fake, 'EKYCVerifyUser');
 }
 
-describe('the screen', () => {
-  it('shows its texts, the Aadhaar number read-only, and an OTP field without a limit', async () => {
-    await open();
-    for (const text of ['EKYC Verification', ' उपयोगकर्ता सत्यापन', 'Verify Aadhaar with EKYC OTP sent on mobile (मोबाइल पर भेजे गए ईकेवाईसी ओटीपी से आधार सत्यापित करें)']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getByLabelText('Aadhaar / आधार').props).toMatchObject({ value: AADHAAR, editable: false });
-    expect(screen.getByLabelText('OTP / ओटीपी').props.maxLength).toBeUndefined();
-  });
-
-  it.each([
-    ['no Aadhaar number and no OTP', { ...PARAMS, userAadhaar: undefined }, '', 'Please fill Aadhaar / कृपया आधार भरें'],
-    ['no OTP', PARAMS, '', 'Please fill OTP / कृपया ओटीपी भरें'],
-  ])('%s: only its simple alert, nothing sent', async (_case, params, otp, text) => {
-    await open({ params });
-    pressVerify(otp);
-    await advance(0);
-    expect(fake.alerts.map(({ title, message }) => [title, message])).toEqual([['Alert', text]]);
-    expect(fake.toasts).toEqual([]);
-    expect(relay.requests).toHaveLength(0);
-  });
-
-  it('offline: "Verification Proessing..." then "No Internet", nothing sent, no overlay', async () => {
-    await open({ connected: false });
-    pressVerify('123456');
-    await advance(0);
-    expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([
-      ['No Internet', 'short'],
-      ['Verification Proessing...', 'long'],
-      ['No Internet', 'long'],
-    ]);
-    expect(overlayShown()).toBe(false);
-    expect(relay.requests).toHaveLength(0);
-  });
-});
-
 describe('the answer', () => {
   beforeEach(() => seedWorker('राम कुमार', MOBILE, AADHAAR));
 
@@ -106,7 +68,7 @@ describe('the answer', () => {
     expect(fake.currentAlert()).toMatchObject({ title: 'Error / त्रुटि', cancelable: false, at: arrived + 2000 });
   });
 
-  type Expected = { alerts: unknown[][]; then: string; verified: number };
+  type Expected = VerifyOutcome;
   const shown = (title: string): Expected => ({ alerts: [[title, undefined, ['OK']]], then: 'EKYCVerifyUser', verified: 0 });
   const NOTHING: Expected = { alerts: [], then: 'EKYCVerifyUser', verified: 0 };
   const VERIFIED: Expected = {
@@ -145,27 +107,11 @@ describe('the answer', () => {
     relay.answer(EKYC_STATUS_PATH, { ok: true });
     await open();
     await verifyWith();
-    expect(fake.alerts.map(({ title, message, buttons }) => [title, message, buttons.map((b) => b.text)])).toEqual(expected.alerts);
-    if (fake.currentAlert()?.buttons[0]?.text === 'Ok') {
-      expect(fake.currentAlert()!.cancelable).toBe(false);
-      fake.pressAlertButton('Ok');
-      await advance(0);
-    }
-    expect(topRoute('EKYCVerifyUser')).toBe(expected.then);
-    expect(await verifiedCount()).toBe(expected.verified);
+    await expectOutcome(fake, 'EKYCVerifyUser', expected);
     expect(relay.to(EKYC_STATUS_PATH)).toHaveLength(expected.verified);
-    expect(overlayShown()).toBe(false);
     expect(fake.toasts.some(({ text }) => text.startsWith('Response Raw'))).toBe(false);
   });
 
-  it('a refused connection: the fixed alert, loading off', async () => {
-    pointRelayAt(await refusedOrigin());
-    await open();
-    pressVerify('123456');
-    await untilAnswered(fake);
-    expect(fake.alerts.map(({ title }) => title)).toEqual([KYC_DOWN]);
-    expect(overlayShown()).toBe(false);
-  });
 });
 
 describe('recording the verification', () => {
@@ -194,22 +140,4 @@ describe('recording the verification', () => {
     expect(fake.alerts.map(({ title }) => title)).toEqual(['Success']);
   });
 
-  it('no row of that mobile and Aadhaar number: registration, no message, nothing sent to the backend', async () => {
-    await seedWorker('राम कुमार', MOBILE, '234567890123');
-    await open();
-    await verifyWith();
-    expect(topRoute('EKYCVerifyUser')).toBe('RegisterUser');
-    expect(fake.alerts).toEqual([]);
-    expect(relay.to(EKYC_STATUS_PATH)).toHaveLength(0);
-  });
-
-  it('logs no OTP, Aadhaar number, reference or name on the way', async () => {
-    await seedWorker('राम कुमार', MOBILE, AADHAAR);
-    relay.reply(EKYC_STATUS_PATH, { status: 500, body: '' });
-    await open();
-    await verifyWith('654321');
-    await until(() => fake.logLines.some(({ line }) => line.startsWith('The eKYC status update failed')), 'the log line');
-    const logged = fake.logLines.map(({ line }) => line).join('\n');
-    for (const secret of ['654321', AADHAAR, 'ENC-1', 'TXN-1', MOBILE, 'राम']) expect(logged).not.toContain(secret);
-  });
 });

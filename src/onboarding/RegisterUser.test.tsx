@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { refusedOrigin } from '../api/testing/recordingServer';
@@ -243,7 +243,7 @@ describe('the local record', () => {
       { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: null },
     ]);
     expect(sentValidation()[0]!.username).toBe('सीता देवी');
-    fake.pressAlertButton('No नहीं');
+    act(() => fake.pressAlertButton('No नहीं'));
     await advance(0);
     expect(relay.to(SENDOTP_PATH)).toHaveLength(0);
     expect(field('Name / नाम').props.value).toBe('सीता देवी');
@@ -255,7 +255,7 @@ describe('the local record', () => {
     await openForm();
     fill();
     await submit();
-    fake.pressAlertButton('No नहीं');
+    act(() => fake.pressAlertButton('No नहीं'));
     await submit(2);
     expect((await workerRows()).map((row) => row.user_aadhaar)).toEqual([WORKER.aadhaar, WORKER.aadhaar]);
   });
@@ -292,9 +292,9 @@ describe('the local record', () => {
     fill();
     await submit();
     await until(() => fake.currentAlert()?.title === text, 'the insert alert');
-    fake.pressAlertButton('OK');
+    act(() => fake.pressAlertButton('OK'));
     expect(fake.currentAlert()?.title).toBe('Success (सफल)');
-    fake.pressAlertButton('Yes हाँ');
+    act(() => fake.pressAlertButton('Yes हाँ'));
     await until(() => relay.to(SENDOTP_PATH).length === 1, 'the eKYC dispatch');
     expect(fake.logLines.some(({ line }) => line.includes('Recording the worker failed'))).toBe(text === INSERT_FAILED);
   });
@@ -308,7 +308,7 @@ describe('going on to the OTP dispatch', () => {
     fill();
     await submit();
     await advance(1000);
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await until(() => relay.to(SENDOTP_PATH).length === 1, 'sendotp');
     expect(fake.toastTexts()).toContain('OTP Verification Processing...');
     expect(probeParams('EKYCVerifyUser')).toBeUndefined();

@@ -1,8 +1,5 @@
 /** @jest-environment node */
-import { screen } from '@testing-library/react-native';
-import { Base64 } from 'js-base64';
-
-import { refusedOrigin } from '../api/testing/recordingServer';
+// VerifyUser's own answers and steps; what it shares with EKYCVerifyUser is in VerifyScreen.test.tsx.
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { SELECT_VERIFIED_WORKER } from '../storage/statements';
@@ -10,10 +7,11 @@ import { setStatementDelay } from '../storage/testing/sqljsEngine';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { RelayDouble, VERIFY_ONLY_OTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
-import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
+import { type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
 import {
   AADHAAR,
+  expectOutcome,
   MOBILE,
   openVerify,
   overlayShown,
@@ -22,8 +20,7 @@ import {
   topRoute,
   untilAnswered,
   untilSettled,
-  verifiedCount,
-  workerRows,
+  type VerifyOutcome,
 } from './testing/verifyHarness';
 import { advance } from './testing/wait';
 import { VerifyUser } from './VerifyUser';
@@ -45,7 +42,6 @@ const db = DatabaseConnection.getConnection();
 const open = async (options?: Parameters<typeof openVerify>[2]) => {
   fake = await openVerify('VerifyUser', VerifyUser, options);
 };
-const alertsShown = () => fake.alerts.map(({ title, message, buttons }) => [title, message, buttons.map((b) => b.text)]);
 
 /** VERIFY with the OTP, the answer, the 2000 ms wait and what follows. */
 async function verifyWith(otp = '123456') {
@@ -54,43 +50,6 @@ async function verifyWith(otp = '123456') {
   await advance(2000);
   await untilSettled(fake, 'VerifyUser');
 }
-
-describe('the screen', () => {
-  it('shows its texts and the Aadhaar number read-only, and takes no name', async () => {
-    await open();
-    for (const text of ['User Verification', ' उपयोगकर्ता सत्यापन', 'Verify User with OTP sent on mobile (मोबाइल पर भेजे गए OTP से उपयोगकर्ता को सत्यापित करें)']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    const aadhaar = screen.getByLabelText('Aadhaar / आधार');
-    expect([aadhaar.props.value, aadhaar.props.editable, aadhaar.props.maxLength]).toEqual([AADHAAR, false, 12]);
-    expect(screen.getByLabelText('OTP / ओटीपी').props.maxLength).toBe(6);
-    expect(screen.queryByText('राम कुमार')).toBeNull();
-  });
-
-  it.each([
-    ['no Aadhaar parameter', { usersMobileNo: MOBILE }, '123456', 'Please Fill Aadhaar'],
-    ['an empty Aadhaar parameter and no OTP', { userAadhaar: '' }, '', 'Please Fill Aadhaar'],
-    ['no OTP', undefined, '', 'Please Fill OTP'],
-  ])('%s: the simple alert, nothing sent', async (_case, params, otp, text) => {
-    await open(params ? { params } : undefined);
-    pressVerify(otp);
-    await advance(0);
-    expect(alertsShown()).toEqual([['Alert', text, ['OK']]]);
-    expect(relay.requests).toHaveLength(0);
-  });
-
-  it('offline: the short toast at opening, the long one at VERIFY, nothing sent, no overlay', async () => {
-    await open({ connected: false });
-    pressVerify('123456');
-    await advance(0);
-    expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([
-      ['No Internet', 'short'],
-      ['No Internet', 'long'],
-    ]);
-    expect(overlayShown()).toBe(false);
-    expect(relay.requests).toHaveLength(0);
-  });
-});
 
 describe('the answer', () => {
   beforeEach(() => seedWorker('Mohan Lal', MOBILE, AADHAAR));
@@ -132,7 +91,7 @@ describe('the answer', () => {
 
   const FAILED = 'Verification Failed !!! (सत्यापन विफल !!! पुनः प्रयास करें)';
   const OTP_FAILED = 'OTP Verification Failed !!! Retry (OTP सत्यापन विफल !!! पुनः प्रयास करें)';
-  type Expected = { alerts: unknown[][]; raw: string | null; then: string; verified: number };
+  type Expected = VerifyOutcome & { raw: string | null };
   const refused = (message: string, raw: string): Expected => ({ alerts: [['Error', message, ['Ok']]], raw, then: 'RegisterUser', verified: 0 });
   const shown = (title: string, raw: string): Expected => ({ alerts: [[title, undefined, ['OK']]], raw, then: 'VerifyUser', verified: 0 });
   const nothing = (raw: string): Expected => ({ alerts: [], raw, then: 'VerifyUser', verified: 0 });
@@ -174,26 +133,9 @@ describe('the answer', () => {
     relay.reply(VERIFY_ONLY_OTP_PATH, reply);
     await open();
     await verifyWith();
-    expect(alertsShown()).toEqual(expected.alerts);
     const raw = fake.toasts.filter(({ text }) => text.startsWith('Response Raw :')).map(({ text }) => text);
     expect(raw).toEqual(expected.raw === null ? [] : [expected.raw]);
-    if (fake.currentAlert()?.buttons[0]?.text === 'Ok') {
-      expect(fake.currentAlert()!.cancelable).toBe(false);
-      fake.pressAlertButton('Ok');
-      await advance(0);
-    }
-    expect(topRoute('VerifyUser')).toBe(expected.then);
-    expect(await verifiedCount()).toBe(expected.verified);
-    expect(overlayShown()).toBe(false);
-  });
-
-  it('a refused connection: an alert titled with the failure text, loading off', async () => {
-    pointRelayAt(await refusedOrigin());
-    await open();
-    pressVerify('123456');
-    await untilAnswered(fake);
-    expect(fake.alerts.map(({ title }) => title)).toEqual([expect.stringMatching(/^(Network Error|connect ECONNREFUSED .+)$/)]);
-    expect(overlayShown()).toBe(false);
+    await expectOutcome(fake, 'VerifyUser', expected);
   });
 });
 
@@ -201,49 +143,12 @@ describe('recording the verification', () => {
   const ACCEPT = { success: 'success', status: '200', message: { name: 'x', dob: 'y' } };
   beforeEach(() => relay.answer(VERIFY_ONLY_OTP_PATH, ACCEPT));
 
-  it('opens the portal with the row, the Base64 of its JSON text and the number verified; the alert stays over it', async () => {
-    await seedWorker('सीता देवी', MOBILE, AADHAAR);
-    await open();
-    await verifyWith();
-    const [row] = await workerRows();
-    expect(row).toMatchObject({ user_name: 'सीता देवी', userverified: '1' });
-    const params = probeParams('Webpageviwe') as Record<string, unknown>;
-    expect(params).toEqual({ tokenData: row, paramTokenData: expect.any(String), userAadharNo: AADHAAR });
-    expect(JSON.parse(Base64.decode(params.paramTokenData as string))).toEqual(row);
-    expect(Object.keys(JSON.parse(Base64.decode(params.paramTokenData as string)) as object)).toEqual([
-      'user_id', 'user_name', 'user_contact', 'user_aadhaar', 'upass', 'userverified',
-    ]);
-    expect(fake.currentAlert()).toMatchObject({ title: 'Success', cancelable: false });
-    fake.pressAlertButton('Proceed / आगे बढ़ें');
-    await advance(0);
-    expect(probeParams('Webpageviwe')).toEqual(params);
-  });
-
-  it('two workers on one mobile number: the portal gets the worker just verified, not the other', async () => {
-    await seedWorker('Ramesh Kumar', MOBILE, '234567890123', true);
-    await seedWorker('Sunita Devi', MOBILE, AADHAAR);
-    await open();
-    await verifyWith();
-    const params = probeParams('Webpageviwe') as { tokenData: Record<string, unknown>; userAadharNo: string };
-    expect(params.tokenData).toMatchObject({ user_id: 2, user_name: 'Sunita Devi', user_aadhaar: AADHAAR });
-    expect(params.userAadharNo).toBe(AADHAAR);
-  });
-
   it('a row already verified counts as changed: on to the portal, with the newest of the rows', async () => {
     await seedWorker('Old Row', MOBILE, AADHAAR, true);
     await seedWorker('New Row', MOBILE, AADHAAR, true);
     await open();
     await verifyWith();
     expect((probeParams('Webpageviwe') as { tokenData: { user_name: string } }).tokenData.user_name).toBe('New Row');
-  });
-
-  it('no row of that mobile and Aadhaar number: back to registration without a word, nothing verified', async () => {
-    await seedWorker('Other', MOBILE, '234567890123');
-    await open();
-    await verifyWith();
-    expect(topRoute('VerifyUser')).toBe('RegisterUser');
-    expect(fake.alerts).toEqual([]);
-    expect(await verifiedCount()).toBe(0);
   });
 
   it('the row gone again before the query: "User Not Registered" and registration', async () => {
@@ -255,15 +160,6 @@ describe('recording the verification', () => {
     await verifyWith();
     expect(fake.alerts.map(({ title }) => title)).toEqual(['User Not Registered (उपयोगकर्ता पंजीकृत नहीं है) !!!']);
     expect(topRoute('VerifyUser')).toBe('RegisterUser');
-  });
-
-  it('a failing update: a log line, no alert, the worker stays', async () => {
-    await db.executeSql('DROP TABLE table_user');
-    await open();
-    await verifyWith();
-    expect(fake.logLines.map(({ line }) => line)).toContainEqual(expect.stringMatching(/^Marking the worker verified failed: .*no such table/));
-    expect(fake.alerts).toEqual([]);
-    expect(topRoute('VerifyUser')).toBe('VerifyUser');
   });
 
   it('a failing query after the update: a log line, the row stays verified, the worker stays', async () => {
@@ -283,14 +179,5 @@ describe('recording the verification', () => {
     expect(topRoute('VerifyUser')).toBe('VerifyUser');
     const kept = await db.executeSql('SELECT userverified FROM kept_rows');
     expect(kept.rows.item(0)).toEqual({ userverified: '1' });
-  });
-
-  it('logs no OTP, Aadhaar number, reference or device identity on the way', async () => {
-    await seedWorker('Mohan Lal', MOBILE, AADHAAR);
-    await open();
-    await verifyWith('654321');
-    const logged = fake.logLines.map(({ line }) => line).join('\n');
-    for (const secret of ['654321', AADHAAR, 'ENC-1', 'TXN-1', MOBILE]) expect(logged).not.toContain(secret);
-    expect(topRoute('VerifyUser')).toBe('Webpageviwe');
   });
 });

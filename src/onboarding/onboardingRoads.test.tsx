@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The whole onboarding road on the fake phone against the board stand-in (real HTTP, real SQLite).
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
@@ -72,9 +72,9 @@ describe('onboarding against the stand-in', () => {
     openLanding();
     await register('सीता देवी', '9876501234', '999900000001');
     await until(dialogShows('Success (सफल)'), 'the registration question');
-    fake.pressAlertButton('Yes हाँ');
+    act(() => fake.pressAlertButton('Yes हाँ'));
     await until(() => fake.currentAlert()?.buttons[0]?.text === 'Ok', 'the OTP sent alert');
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await enterOtp('EKYCVerifyUser', '123456');
     await until(() => probeParams('Webpageviwe') !== undefined, 'the portal');
 
@@ -93,9 +93,9 @@ describe('onboarding against the stand-in', () => {
     await until(dialogShows('(आप पहले से ही पंजीकृत हैं)'), 'the registered alert');
     await advance(1000);
     expect(fake.currentAlert()?.title).toBe('Processing');
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await until(dialogShows('Success / सफल'), 'the OTP sent alert');
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await enterOtp('VerifyUser', '123456');
     await until(() => probeParams('Webpageviwe') !== undefined, 'the portal');
     expect(await verifiedCount()).toBe(1);
@@ -108,13 +108,13 @@ describe('onboarding against the stand-in', () => {
     await register('Ramesh Kumar', '9876543210', '999900000002');
     await until(dialogShows('(आप पहले से ही पंजीकृत हैं)'), 'the registered alert');
     await advance(1000);
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await until(dialogShows('Success / सफल'), 'the OTP sent alert');
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await enterOtp('VerifyUser', '000000');
     expect(fake.currentAlert()).toMatchObject({ title: 'Error', message: 'Verification Failed !!! (सत्यापन विफल !!! पुनः प्रयास करें)' });
     expect(screen.getByTestId('route-VerifyUser')).toBeTruthy();
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await advance(0);
     expect(screen.queryByTestId('route-VerifyUser')).toBeNull();
     expect(screen.getByLabelText('Aadhaar / आधार').props.value).toBe('999900000002');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { refusedOrigin } from '../api/testing/recordingServer';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
@@ -40,10 +40,10 @@ async function startDispatch(kind: Kind) {
   fireEvent.press(screen.getByRole('button', { name: 'Next / आगे बढ़े' }));
   await until(() => fake.alerts.length > 0, 'the validation answer');
   if (kind === 'eKYC') {
-    fake.pressAlertButton('Yes हाँ');
+    act(() => fake.pressAlertButton('Yes हाँ'));
   } else {
     await advance(1000);
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
   }
   const sentAt = fake.alerts.length;
   await until(() => relay.to(SENDOTP_PATH).length === 1 && screen.queryByTestId('loading-overlay') === null, 'the sendotp answer');
@@ -104,7 +104,7 @@ describe.each<[Kind, Texts]>([
     relay.answer(SENDOTP_PATH, SENT);
     const alerts = await startDispatch(kind);
     expect(shown(alerts)).toEqual([[record.sentTitle, record.sentMessage, ['Ok'], false]]);
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await advance(0);
     const common = { usersMobileNo: WORKER.mobile, userAadhaar: WORKER.aadhaar, userEncAadhaar: 'ENC-1', ekycTxnNo: 'TXN-1' };
     expect(probeParams(record.screen)).toEqual(kind === 'eKYC' ? { userName: WORKER.name, ...common } : common);
@@ -114,7 +114,7 @@ describe.each<[Kind, Texts]>([
     relay.answer(SENDOTP_PATH, { success: 'success', status: 200, message: { returnStatus: 'n' } });
     const alerts = await startDispatch(kind);
     expect(shown(alerts)).toEqual([['Error', record.failedMessage, ['Ok'], false]]);
-    fake.pressAlertButton('Ok');
+    act(() => fake.pressAlertButton('Ok'));
     await advance(0);
     expect(screen.getByLabelText('Aadhaar / आधार').props.value).toBe(WORKER.aadhaar);
     expect(probeParams(record.screen)).toBeUndefined();

@@ -1,5 +1,5 @@
 /** Driving a verification screen in tests: open it above registration, type the OTP, wait for the answer. */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ComponentType } from 'react';
 
 import { createFakePlatform, FakePlatform } from '../../platform/testing/fakePlatform';
@@ -72,4 +72,24 @@ export async function untilSettled(fake: FakePlatform, route: 'VerifyUser' | 'EK
 export function topRoute(route: 'VerifyUser' | 'EKYCVerifyUser'): string {
   if (probeParams('Webpageviwe') !== undefined) return 'Webpageviwe';
   return screen.queryByTestId(`route-${route}`) ? route : 'RegisterUser';
+}
+
+/** What a verdict leads to: the alerts shown, where the worker ends up, and how many rows are verified. */
+export interface VerifyOutcome {
+  alerts: unknown[][];
+  then: string;
+  verified: number;
+}
+
+/** Checks an outcome; a refusal's "Ok" is pressed on the way, and must not be dismissable by a tap outside. */
+export async function expectOutcome(fake: FakePlatform, route: 'VerifyUser' | 'EKYCVerifyUser', expected: VerifyOutcome) {
+  expect(fake.alerts.map(({ title, message, buttons }) => [title, message, buttons.map((b) => b.text)])).toEqual(expected.alerts);
+  if (fake.currentAlert()?.buttons[0]?.text === 'Ok') {
+    expect(fake.currentAlert()!.cancelable).toBe(false);
+    act(() => fake.pressAlertButton('Ok'));
+    await advance(0);
+  }
+  expect(topRoute(route)).toBe(expected.then);
+  expect(await verifiedCount()).toBe(expected.verified);
+  expect(overlayShown()).toBe(false);
 }

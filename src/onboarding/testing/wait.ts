@@ -8,8 +8,9 @@ import { act } from '@testing-library/react-native';
 export async function until(done: () => boolean, what: string, turns = 3000): Promise<void> {
   for (let turn = 0; turn < turns; turn += 1) {
     if (done()) return;
+    // Ten real turns in one act scope: an answer landing meanwhile updates the screen inside act.
     await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      for (let step = 0; step < 10; step += 1) await new Promise<void>((resolve) => setImmediate(resolve));
     });
   }
   throw new Error(`Still waiting for ${what}`);
