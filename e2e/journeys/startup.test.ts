@@ -62,4 +62,28 @@ describe('start-up in the browser', () => {
     await page.waitForURL('about:blank');
     await page.context().close();
   });
+
+  it('opens a route named in the address over the start route, and Back closes it', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(`${APP_URL}?route=ForgetPass`, { waitUntil: 'domcontentloaded' });
+    const named = page.getByTestId('route-ForgetPass');
+    await named.waitFor({ timeout: 20000 });
+    await screenshot(page, 'route-by-name');
+    await page.keyboard.press('Escape');
+    await named.waitFor({ state: 'detached' });
+    await page.getByTestId('route-HomeScreen').waitFor();
+    assert.equal(await page.getByTestId('dialog').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('ignores an address that names no route of the app', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(`${APP_URL}?route=SettingsScreen`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('route-HomeScreen').waitFor({ timeout: 20000 });
+    // Back at the bottom of the stack: the closing prompt, so nothing lay above the start route.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog').getByText('Closing the app.').waitFor();
+    await page.context().close();
+  });
 });
