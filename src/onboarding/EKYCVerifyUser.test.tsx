@@ -49,7 +49,7 @@ async function verifyWith(otp = '123456') {
 describe('the answer', () => {
   beforeEach(() => seedWorker('राम कुमार', MOBILE, AADHAAR));
 
-  it('keeps the overlay up for the 2000 ms wait, and gives the verdict then', async () => {
+  it('keeps the overlay up for the 2000 ms wait, taking every press, and gives the verdict then', async () => {
     relay.answer(VERIFYOTP_PATH, { success: 'false', status: 400, message: 'Invalid OTP' });
     await open();
     pressVerify('000000');
@@ -60,11 +60,16 @@ describe('the answer', () => {
       ['otp', '000000'],
       ['encid', 'ENC-1'],
     ]);
-    await advance(1999);
+    await advance(1000);
+    pressVerify('111111');
+    await advance(999);
     expect(overlayShown()).toBe(true);
     expect(fake.alerts).toEqual([]);
     await advance(1);
     expect(overlayShown()).toBe(false);
+    // Real turns, so that a request that had gone out would have arrived.
+    await until(() => relay.to(VERIFYOTP_PATH).length > 1, 'a second request', 30).catch(() => undefined);
+    expect(relay.to(VERIFYOTP_PATH)).toHaveLength(1);
     expect(fake.currentAlert()).toMatchObject({ title: 'Error / त्रुटि', cancelable: false, at: arrived + 2000 });
   });
 

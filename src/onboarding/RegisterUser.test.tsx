@@ -166,6 +166,7 @@ describe('the validation request', () => {
     expect(overlayShown()).toBe(true);
     pressNext();
     await until(() => !overlayShown(), 'the answer');
+    await until(() => relay.to(VALIDATION_PATH).length > 1, 'a second request', 30).catch(() => undefined);
     expect(relay.to(VALIDATION_PATH)).toHaveLength(1);
   });
 });
