@@ -1,11 +1,11 @@
 /**
  * Shapes of the JSON bodies that the relays return, for the callers that read
- * them (Parts 3.1, 3.2, 3.3). The clients hand back `data: unknown` and convert
+ * them. The clients hand back `data: unknown` and convert
  * nothing: a caller tests the kind first (a decoded JSON object or not), then
  * member by member with exact values and types.
  */
 
-/** Body of the account services login.php and forget.php (Parts 4.6, 4.7). */
+/** Body of the account services login.php and forget.php. */
 export interface AccountEnvelope {
   /** 200 when the request succeeded; any other value is a refusal. */
   statuscode: number;

@@ -25,7 +25,7 @@ export const SELECT_NEWEST_VERIFIED_WORKER =
 export const SELECT_NEWEST_INFORMATION =
   'SELECT * FROM user_informations WHERE user_aadhaar = ? ORDER BY id DESC LIMIT 1';
 
-// Onboarding (Parts 4.2, 4.4, 4.5) -------------------------------------------
+// Registration and verification -------------------------------------
 
 /** 6: bound name, mobile number, Aadhaar number. */
 export const INSERT_WORKER = 'INSERT INTO table_user (user_name, user_contact, user_aadhaar) VALUES (?,?,?)';
