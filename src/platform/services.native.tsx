@@ -9,6 +9,7 @@ import { reactNativeAppState } from './appState';
 import { asyncStorageKeyValue } from './keyValue';
 import { netInfoMonitor } from './network';
 import { PlatformServices, PushAuthorizationStatus, Toasts } from './types';
+import { shapeAlert } from './ui/alertShape';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
 
@@ -31,8 +32,10 @@ export function createPlatformServices(): PlatformServices {
       androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
     },
     dialogs: {
-      alert: (title, message, buttons, options) =>
-        Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true }),
+      alert(title, message, buttons, options) {
+        const shown = shapeAlert(title, message, buttons);
+        Alert.alert(shown.title, shown.message, shown.buttons, { cancelable: options?.cancelable ?? true });
+      },
     },
     toasts,
     network: netInfoMonitor,

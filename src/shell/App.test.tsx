@@ -9,6 +9,7 @@ import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 
 const db = DatabaseConnection.getConnection();
 const DENIED_TITLE = 'Notification Permission Denied';
+const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 let fake: FakePlatform;
 
@@ -55,37 +56,85 @@ describe('root gate', () => {
     expect(onSplash()).toBe(false);
   });
 
-  it('keeps the splash and asks again after each denial on Android 13, until granted', async () => {
+  it('keeps the splash behind a dialog that only its buttons close, and asks again after "Try Again"', async () => {
     start({ os: 'android', androidApiLevel: 33 });
-    fake.answerPermission('android.permission.POST_NOTIFICATIONS', 'denied', 'denied', 'granted');
+    fake.answerPermission(NOTIFICATIONS, 'denied', 'granted');
     await settle(600);
-    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
-    expect(fake.currentAlert()?.cancelable).toBe(false);
+    expect(fake.currentAlert()).toMatchObject({ title: DENIED_TITLE, cancelable: false });
     expect(fake.pressBack()).toBe('dialog');
-    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
-
-    act(() => fake.pressAlertButton('Try Again'));
-    await settle();
+    fake.tapOutsideAlert();
     expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
     expect(onSplash()).toBe(true);
 
+    act(() => fake.pressAlertButton('Try Again'));
+    await settle();
+    expect(fake.permissionRequests).toHaveLength(2);
+    expect(onSplash()).toBe(false);
+  });
+
+  it('starts no run of its own at the resume that its own permission prompt causes', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.answerPermission(NOTIFICATIONS, 'denied');
+    await settle(600);
+    expect(fake.permissionRequests).toHaveLength(1);
+
+    // The second refusal blocks the permission: from then on each request answers
+    // at once, still pausing and resuming the app.
+    for (const expected of ['denied', 'never_ask_again', 'never_ask_again']) {
+      expect(fake.permissionStanding(NOTIFICATIONS)).toBe(expected);
+      act(() => fake.pressAlertButton('Try Again'));
+      await settle(100);
+    }
+    expect(fake.permissionRequests).toHaveLength(4);
+    expect(fake.alerts.filter((alert) => alert.title === DENIED_TITLE)).toHaveLength(4);
+
+    // The dialog stays, so "Go to Settings" can be pressed.
+    act(() => fake.pressAlertButton('Go to Settings'));
+    await settle(100);
+    expect(fake.app.settingsOpened).toBe(1);
+    expect(fake.permissionRequests).toHaveLength(5);
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+
+    // The user coming back from elsewhere does start a run.
+    act(() => fake.visitSettings());
+    await settle(100);
+    expect(fake.permissionRequests).toHaveLength(6);
+    expect(onSplash()).toBe(true);
+  });
+
+  it('opens the gate from the run at the return, after a denial and a grant in the settings page', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.answerPermission(NOTIFICATIONS, 'denied');
+    await settle(600);
     act(() => fake.pressAlertButton('Go to Settings'));
     await settle();
     expect(fake.app.settingsOpened).toBe(1);
-    expect(fake.permissionRequests).toHaveLength(3);
+    expect(onSplash()).toBe(true);
+
+    act(() => fake.visitSettings({ grant: [NOTIFICATIONS] }));
+    await settle();
     expect(onSplash()).toBe(false);
+    expect(fake.keyValueData.get(PUSH_TOKEN_KEY)).toBe('fcm-token-abc123');
+
+    // The dialog left from before stays until answered; answering it ends that run.
+    const requests = fake.permissionRequests.length;
+    act(() => fake.pressAlertButton('Try Again'));
+    await settle();
+    expect(fake.permissionRequests).toHaveLength(requests + 1);
+    expect(fake.currentAlert()).toBeUndefined();
   });
 
   it('lets a later run replace an unanswered denial dialog; the gate opens from whichever run succeeds', async () => {
     start({ os: 'android', androidApiLevel: 33 });
-    fake.answerPermission('android.permission.POST_NOTIFICATIONS', 'denied', 'denied', 'granted');
+    fake.answerPermission(NOTIFICATIONS, 'denied');
     await settle(600);
     const firstDialog = fake.currentAlert();
-    act(() => fake.emitAppState('active'));
+    act(() => fake.visitSettings());
     await settle();
     expect(firstDialog?.showing).toBe(false);
     expect(fake.alerts.filter((alert) => alert.title === DENIED_TITLE)).toHaveLength(2);
 
+    fake.grantInSettings(NOTIFICATIONS);
     act(() => fake.pressAlertButton('Try Again'));
     await settle();
     expect(onSplash()).toBe(false);
@@ -137,5 +186,59 @@ describe('root gate', () => {
     expect(fake.app.exits).toBe(0);
     act(() => fake.pressAlertButton('OK'));
     expect(fake.app.exits).toBe(1);
+  });
+
+  it('keeps its back handler once the gate is open: the back key on HomeScreen at the bottom of the stack', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    await settle(600);
+    expect(await screen.findByTestId('route-HomeScreen')).toBeTruthy();
+    expect(fake.pressBack()).toBe('handled');
+    expect(fake.currentAlert()).toMatchObject({ title: 'Warning', message: 'Closing the app.', cancelable: false });
+    act(() => fake.pressAlertButton('OK'));
+    expect(fake.app.exits).toBe(1);
+  });
+});
+
+describe('root effects', () => {
+  it('makes the push client ready once, before the first permission run', async () => {
+    fake = createFakePlatform({ os: 'ios' });
+    const order: string[] = [];
+    const { push } = fake.services;
+    const prepare = push.prepare.bind(push);
+    const requestPermission = push.requestPermission.bind(push);
+    push.prepare = () => {
+      order.push('prepare');
+      prepare();
+    };
+    push.requestPermission = () => {
+      order.push('request');
+      return requestPermission();
+    };
+    const view = renderWithPlatform(fake, <App />);
+    await settle();
+    expect(order).toEqual(['prepare', 'request']);
+    view.unmount();
+    renderWithPlatform(fake, <App />);
+    await settle();
+    expect(order).toEqual(['prepare', 'request', 'request']);
+  });
+
+  it('leaves one back handler and one set of permission runs after a remount', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.push.token = '';
+    await settle(600);
+    screen.unmount();
+    expect(fake.listenerCounts()).toMatchObject({ appState: 0, backKey: 0 });
+
+    renderWithPlatform(fake, <App />);
+    await settle(600);
+    expect(fake.listenerCounts()).toMatchObject({ appState: 1, backKey: 1 });
+    const requests = fake.permissionRequests.length;
+    act(() => fake.visitSettings());
+    await settle();
+    expect(fake.permissionRequests).toHaveLength(requests + 1);
+
+    expect(fake.pressBack()).toBe('handled');
+    expect(fake.alerts.filter((alert) => alert.title === 'Warning')).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { startRequestingPermission } from '../push/permissionRun';
+import { startPermissionRuns } from '../push/permissionRun';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema } from '../storage/queries';
 import { AuthCheck } from './AuthCheck';
@@ -22,8 +22,6 @@ export default function App() {
   const [permissionFlag, setPermissionFlag] = useState(false);
   const [deviceToken, setDeviceToken] = useState('');
   const [timerFlag, setTimerFlag] = useState<0 | 1>(0);
-  // The push client is made ready once, before the first permission run.
-  useState(() => services.push.prepare());
 
   // Every render re-issues the schema; each statement creates only what is missing.
   void createSchema(db);
@@ -33,24 +31,28 @@ export default function App() {
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(() => {
-    const target = { setPermissionFlag: () => setPermissionFlag(true), setDeviceToken };
-    const unsubscribe = services.appState.subscribe((state) => {
-      if (state === 'active') void startRequestingPermission(services, target);
-    });
-    void startRequestingPermission(services, target);
-    // The handler of last resort stays for the app's whole life.
-    services.backKey.addHandler(() => {
-      services.dialogs.alert(
-        'Warning',
-        'Closing the app.',
-        [{ text: 'OK', onPress: () => services.app.exit() }],
-        { cancelable: false },
-      );
-      return true;
-    });
-    return unsubscribe;
-  }, [services]);
+  // A run now and at every return of the user to the app; the push client is
+  // made ready once, before the first.
+  useEffect(
+    () => startPermissionRuns(services, { setPermissionFlag: () => setPermissionFlag(true), setDeviceToken }),
+    [services],
+  );
+
+  // The handler of last resort, registered before the stack's and the screens';
+  // it stays while the root is mounted.
+  useEffect(
+    () =>
+      services.backKey.addHandler(() => {
+        services.dialogs.alert(
+          'Warning',
+          'Closing the app.',
+          [{ text: 'OK', onPress: () => services.app.exit() }],
+          { cancelable: false },
+        );
+        return true;
+      }),
+    [services],
+  );
 
   const gateOpen = permissionFlag && deviceToken !== '' && timerFlag === 1;
   const { Host } = services;

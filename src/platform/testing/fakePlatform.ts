@@ -6,16 +6,15 @@ import {
   AlertButton,
   AndroidPermission,
   AppStateStatus,
-  DEFAULT_ALERT_BUTTON,
-  DEFAULT_ALERT_TITLE,
-  LocalNotice,
-  NetworkState,
-  PermissionResult,
   PlatformServices,
   PushAuthorizationStatus,
   ToastDuration,
 } from '../types';
-import { Deferred, deferred } from './deferred';
+import { shapeAlert } from '../ui/alertShape';
+import { Answer, Deferred, later } from './deferred';
+import { createFakeFiles } from './fakeFiles';
+import { createFakeNetwork } from './fakeNetwork';
+import { createFakePermissions, PermissionChoice } from './fakePermissions';
 
 export interface RecordedAlert {
   title: string;
@@ -24,6 +23,15 @@ export interface RecordedAlert {
   cancelable: boolean;
   /** false once a newer alert replaced it or a button closed it. */
   showing: boolean;
+  /** `Date.now()` when shown (fake timers move it). */
+  at: number;
+}
+
+export interface RecordedToast {
+  text: string;
+  duration: ToastDuration;
+  /** `Date.now()` when shown (fake timers move it). */
+  at: number;
 }
 
 export interface FakeOptions {
@@ -32,54 +40,77 @@ export interface FakeOptions {
   connected?: boolean;
 }
 
-type Answer<T> = T | Error | 'pending';
-
 /**
- * A phone for tests. It records every alert, toast and log line, lets the test
- * press alert buttons and the back key, switch the network, emit app-state
- * changes and script the permission and push answers. Like a phone, it answers
- * asynchronously and keeps one dialog on screen at a time.
+ * A phone for tests. Like a phone it answers later, never in the same call, and
+ * keeps one dialog on screen at a time; alerts are shaped by the same rule as on
+ * the device and the web (a simple alert shows "Alert" and "OK").
+ *
+ * Records: `alerts` and `toasts` (each with `at`), `toastTexts()`, `logLines`,
+ * `permissionRequests`, `keyValueData`, `secureData`, `app.exits`,
+ * `app.settingsOpened`, `downloads.requests`, `fileViewer.opened`,
+ * `notifications.channels`, `notifications.posted` (also `notices`),
+ * `push.permissionRequests`, `push.tokenRequests`, `push.prepared`,
+ * `networkFetches()`, `listenerCounts()` (network, app state, back key: to
+ * check that effects clean up).
+ *
+ * Drives:
+ * - dialogs and keys: `currentAlert()`, `pressAlertButton(text)`, `tapOutsideAlert()`, `pressBack()`;
+ * - network: `setConnected(bool)`; `holdNetwork()` / `releaseNetwork()` keep the
+ *   monitor's answers back (the moment before its first answer); `silenceNetwork()`
+ *   holds them for good. A new listener is called at once, asynchronously, with
+ *   the latest state; `fetch()` answers with that cached state;
+ * - app state: `emitAppState(state)`; `appState.current()` follows it;
+ * - permissions, as on Android: `answerPermission(permission, ...choices)` scripts
+ *   the worker's choices at the coming system prompts (in order, the last repeats;
+ *   an Error fails the request; 'pending' leaves the prompt open in `openPrompts`,
+ *   answered by `answerOpenPrompt(choice)`). Granted stays granted (no prompt);
+ *   the second refusal answers and stays "never_ask_again". Each prompt, and each
+ *   "never_ask_again" answer, sends the app "background" then "active" (just
+ *   before the answer). `permissionStanding(p)`, `grantInSettings(p)`, and
+ *   `visitSettings({ grant })`: the worker leaves for the settings page
+ *   ("background"), maybe grants, and comes back ("active");
+ * - push: `push.status` and `push.token` (a value, an Error or 'pending');
+ *   `answerPushPermission(status)` and `push.pendingTokens` answer open requests;
+ * - files and notices: `downloads.outcome`, `fileViewer.outcome`,
+ *   `notifications.post.outcome` ('done', an Error, or 'pending' with `.pending`
+ *   to resolve), `notifications.channelAnswer`, `deliverNotice(title)`;
+ * - `failures.keyValueRead` / `failures.keyValueWrite`, `deviceInfo.uniqueId`,
+ *   `setAndroidApiLevel(level)`; `restore()` gives the log back.
  */
 export function createFakePlatform(options: FakeOptions = {}) {
   const alerts: RecordedAlert[] = [];
-  const toasts: { text: string; duration: ToastDuration }[] = [];
+  const toasts: RecordedToast[] = [];
   const logLines: { level: LogLevel; line: string }[] = [];
   const restoreLog = setLogSink((level, line) => logLines.push({ level, line }));
   const back = createBackKeyRegistry();
+  let backHandlers = 0;
 
-  let connected = options.connected ?? true;
-  let networkAnswers: 'prompt' | 'never' = 'prompt';
-  const networkListeners = new Set<(state: NetworkState) => void>();
+  let appStateNow: AppStateStatus = 'active';
   const appStateListeners = new Set<(state: AppStateStatus) => void>();
+  const emitAppState = (state: AppStateStatus) => {
+    appStateNow = state;
+    [...appStateListeners].forEach((listener) => listener(state));
+  };
+
+  const network = createFakeNetwork(options.connected ?? true);
+  const permissions = createFakePermissions(emitAppState);
+  const files = createFakeFiles();
 
   const keyValueData = new Map<string, string>();
   const secureData = new Map<string, string>();
 
-  /** Answers per permission, taken in order; the last one repeats. */
-  const permissionAnswers = new Map<AndroidPermission, Answer<PermissionResult>[]>();
-  const permissionRequests: AndroidPermission[] = [];
-  const pendingPermissions: Deferred<PermissionResult>[] = [];
-
   const pushState = {
     status: 'AUTHORIZED' as Answer<PushAuthorizationStatus>,
     token: 'fcm-token-abc123' as Answer<string>,
+    permissionRequests: 0,
     tokenRequests: 0,
     prepared: 0,
+    pendingPermissionRequests: [] as Deferred<PushAuthorizationStatus>[],
     pendingTokens: [] as Deferred<string>[],
   };
   const deviceState = { uniqueId: 'android-id-42' as Answer<string>, pending: [] as Deferred<string>[] };
   const appState = { exits: 0, settingsOpened: 0, settingsFail: false };
   const failures = { keyValueRead: false, keyValueWrite: false };
-  const notices: LocalNotice[] = [];
-
-  const later = <T>(answer: Answer<T>, pending: Deferred<T>[]): Promise<T> => {
-    if (answer === 'pending') {
-      const waiting = deferred<T>();
-      pending.push(waiting);
-      return waiting.promise;
-    }
-    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-  };
 
   const services: PlatformServices = {
     device: { os: options.os ?? 'android', androidApiLevel: options.androidApiLevel ?? 33 },
@@ -87,25 +118,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
       alert(title, message, buttons, alertOptions) {
         alerts.forEach((alert) => (alert.showing = false));
         alerts.push({
-          title: title || (message ? DEFAULT_ALERT_TITLE : ''),
-          message,
-          buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_ALERT_BUTTON }],
+          ...shapeAlert(title, message, buttons),
           cancelable: alertOptions?.cancelable ?? true,
           showing: true,
+          at: Date.now(),
         });
       },
     },
-    toasts: { show: (text, duration) => void toasts.push({ text, duration }) },
-    network: {
-      fetch() {
-        if (networkAnswers === 'never') return new Promise<NetworkState>(() => undefined);
-        return Promise.resolve({ isConnected: connected });
-      },
-      subscribe(listener) {
-        networkListeners.add(listener);
-        return () => networkListeners.delete(listener);
-      },
-    },
+    toasts: { show: (text, duration) => void toasts.push({ text, duration, at: Date.now() }) },
+    network: network.monitor,
     keyValue: {
       async getItem(key) {
         if (failures.keyValueRead) throw new Error('key-value read failed');
@@ -120,22 +141,28 @@ export function createFakePlatform(options: FakeOptions = {}) {
       getItem: async (key) => secureData.get(key) ?? null,
       setItem: async (key, value) => void secureData.set(key, value),
     },
-    permissions: {
-      request(permission) {
-        permissionRequests.push(permission);
-        const queue = permissionAnswers.get(permission) ?? ['granted'];
-        const answer = queue.length > 1 ? queue.shift()! : queue[0];
-        return later(answer, pendingPermissions);
-      },
-    },
+    permissions: permissions.permissions,
     appState: {
-      current: () => 'active',
+      current: () => appStateNow,
       subscribe(listener) {
-        appStateListeners.add(listener);
-        return () => appStateListeners.delete(listener);
+        const own = (state: AppStateStatus) => listener(state);
+        appStateListeners.add(own);
+        return () => void appStateListeners.delete(own);
       },
     },
-    backKey: back.backKey,
+    backKey: {
+      addHandler(handler) {
+        backHandlers += 1;
+        const remove = back.backKey.addHandler(handler);
+        let removed = false;
+        return () => {
+          if (removed) return;
+          removed = true;
+          backHandlers -= 1;
+          remove();
+        };
+      },
+    },
     app: {
       exit: () => void (appState.exits += 1),
       async openSettings() {
@@ -146,22 +173,18 @@ export function createFakePlatform(options: FakeOptions = {}) {
     deviceInfo: { getUniqueId: () => later(deviceState.uniqueId, deviceState.pending) },
     push: {
       prepare: () => void (pushState.prepared += 1),
-      requestPermission: () => later(pushState.status, []),
+      requestPermission() {
+        pushState.permissionRequests += 1;
+        return later(pushState.status, pushState.pendingPermissionRequests);
+      },
       getDeviceToken() {
         pushState.tokenRequests += 1;
         return later(pushState.token, pushState.pendingTokens);
       },
     },
-    notifications: {
-      createChannel: async () => true,
-      setHandler() {},
-      post: async (notice) => void notices.push(notice),
-    },
-    downloads: {
-      downloadDir: () => '/storage/emulated/0/Download',
-      fetch: async (request) => ({ path: request.path ?? `/storage/emulated/0/Download/${request.title}` }),
-    },
-    fileViewer: { open: async () => undefined },
+    notifications: files.notifications,
+    downloads: files.downloads,
+    fileViewer: files.fileViewer,
     random: { getRandomBytes: (length) => webcrypto.getRandomValues(new Uint8Array(length)) },
   };
 
@@ -174,13 +197,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
     logLines,
     keyValueData,
     secureData,
-    permissionRequests,
-    pendingPermissions,
+    permissionRequests: permissions.requests,
+    openPrompts: permissions.openPrompts,
     push: pushState,
     deviceInfo: deviceState,
     app: appState,
     failures,
-    notices,
+    downloads: files.downloadState,
+    fileViewer: files.viewerState,
+    notifications: files.noticeState,
+    notices: files.noticeState.posted,
     toastTexts: () => toasts.map((toast) => toast.text),
     currentAlert: showingAlert,
     /** Presses a button of the alert on screen. */
@@ -205,20 +231,45 @@ export function createFakePlatform(options: FakeOptions = {}) {
       }
       return back.press() ? 'handled' : 'unhandled';
     },
-    setConnected(next: boolean) {
-      connected = next;
-      networkListeners.forEach((listener) => listener({ isConnected: next }));
+    setConnected: network.setConnected,
+    holdNetwork: network.holdNetwork,
+    releaseNetwork: network.releaseNetwork,
+    /** The network monitor never answers from now on. */
+    silenceNetwork: network.holdNetwork,
+    networkFetches: network.fetchCount,
+    emitAppState,
+    answerPermission: (permission: AndroidPermission, ...choices: PermissionChoice[]) =>
+      permissions.answerPermission(permission, ...choices),
+    /** The worker answers the oldest open system prompt. */
+    answerOpenPrompt(choice: 'granted' | 'denied' | 'never_ask_again' | Error) {
+      const prompt = permissions.openPrompts[0];
+      if (!prompt) throw new Error('No permission prompt is open');
+      prompt.answer(choice);
     },
-    /** The network monitor's fetch never answers from now on. */
-    silenceNetwork() {
-      networkAnswers = 'never';
+    permissionStanding: permissions.standing,
+    grantInSettings: permissions.grantInSettings,
+    /** The worker goes to the settings page (the app to "background"), maybe grants, and comes back ("active"). */
+    visitSettings({ grant = [] }: { grant?: AndroidPermission[] } = {}) {
+      emitAppState('background');
+      grant.forEach(permissions.grantInSettings);
+      emitAppState('active');
     },
-    emitAppState(state: AppStateStatus) {
-      appStateListeners.forEach((listener) => listener(state));
+    /** Answers every open push permission request (the system shows one prompt for all). */
+    answerPushPermission(status: PushAuthorizationStatus | Error) {
+      pushState.pendingPermissionRequests.splice(0).forEach((request) => {
+        if (status instanceof Error) request.reject(status);
+        else request.resolve(status);
+      });
     },
-    answerPermission(permission: AndroidPermission, ...answers: Answer<PermissionResult>[]) {
-      permissionAnswers.set(permission, answers);
+    /** A notice arrives while the app is open: the handler set by the app is called. */
+    deliverNotice(title: string) {
+      files.noticeState.onNotice?.(title);
     },
+    listenerCounts: () => ({
+      network: network.listenerCount(),
+      appState: appStateListeners.size,
+      backKey: backHandlers,
+    }),
     setAndroidApiLevel(level: number) {
       services.device.androidApiLevel = level;
     },

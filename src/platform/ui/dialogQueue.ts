@@ -1,4 +1,5 @@
-import { AlertButton, DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE } from '../types';
+import { AlertButton } from '../types';
+import { shapeAlert } from './alertShape';
 
 /** One dialog on screen at a time, as on Android: a new one replaces the old. */
 export interface DialogState {
@@ -20,13 +21,7 @@ export function createDialogQueue() {
 
   return {
     show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
-      current = {
-        id: nextId++,
-        title: title || (message ? DEFAULT_ALERT_TITLE : ''),
-        message,
-        buttons: buttons && buttons.length > 0 ? buttons : [{ text: DEFAULT_ALERT_BUTTON }],
-        cancelable,
-      };
+      current = { id: nextId++, ...shapeAlert(title, message, buttons), cancelable };
       emit();
     },
     current: () => current,
