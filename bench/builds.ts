@@ -1,0 +1,84 @@
+/**
+ * The web exports the benches need, built in the same run with the same
+ * command and Metro config: the app itself (as `npm start` builds it, plus
+ * source maps), the bare app with the same navigator, and the storage harness
+ * placed inside the app's export so that it shares the app's origin.
+ */
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const projectRoot = path.join(__dirname, '..');
+
+export const HARNESS_DIR = 'bench-harness';
+
+/** `expo export` for web, its output in a log of its own; rejects with the log's end when it fails. */
+function exportWeb(root: string, outputDir: string, portalOrigin: string): Promise<void> {
+  const logFile = `${outputDir}.log`;
+  // A temporary folder of its own holds Metro's cache: every build starts cold, none
+  // reuses another's inlined settings, and builds in parallel never share files.
+  const cacheDir = `${outputDir}.tmp`;
+  mkdirSync(cacheDir, { recursive: true });
+  const log = openSync(logFile, 'w');
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'], {
+    cwd: root,
+    stdio: ['ignore', log, log],
+    env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: portalOrigin, CI: '1', TMPDIR: cacheDir },
+  });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web export in ${root} failed:\n${readFileSync(logFile, 'utf8').slice(-3000)}`));
+    });
+  });
+}
+
+/** A throw-away project beside the app: the same Metro config and packages, another entry. */
+function sideProject(work: string, name: string, entry: string, baseUrl: string): string {
+  const root = path.join(work, 'projects', name);
+  mkdirSync(root, { recursive: true });
+  for (const input of ['metro.config.js', 'tsconfig.json', 'src', 'bench/harness']) {
+    cpSync(path.join(projectRoot, input), path.join(root, input), { recursive: true });
+  }
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  writeFileSync(path.join(root, 'package.json'), JSON.stringify({ name, version: '1.0.0', private: true, main: entry }));
+  const expo = { name, slug: name, web: { bundler: 'metro', output: 'single' }, experiments: { baseUrl } };
+  writeFileSync(path.join(root, 'app.json'), JSON.stringify({ expo }));
+  return root;
+}
+
+export interface Builds {
+  work: string;
+  /** The app's export, with the harness in HARNESS_DIR below it. */
+  appDir: string;
+  bareDir: string;
+  remove(): void;
+}
+
+/** Where the exports will be, in a folder of their own (built by buildAll). */
+export function planBuilds(): Builds {
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-builds-'));
+  return {
+    work,
+    appDir: path.join(work, 'out', 'app'),
+    bareDir: path.join(work, 'out', 'bare'),
+    remove: () => rmSync(work, { recursive: true, force: true }),
+  };
+}
+
+export async function buildAll(builds: Builds, portalOrigin: string): Promise<void> {
+  const { work, appDir, bareDir } = builds;
+  const bare = sideProject(work, 'bare-app', 'bench/harness/bareApp.tsx', '/app');
+  const harness = sideProject(work, 'storage-harness', 'bench/harness/storageHarness.ts', `/app/${HARNESS_DIR}`);
+  // All settle before a failure is reported, so that nothing still writes into the folder.
+  const results = await Promise.allSettled([
+    exportWeb(projectRoot, appDir, portalOrigin),
+    exportWeb(bare, bareDir, portalOrigin),
+    exportWeb(harness, path.join(work, 'out', 'harness'), portalOrigin),
+  ]);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  cpSync(path.join(work, 'out', 'harness'), path.join(appDir, HARNESS_DIR), { recursive: true });
+}
