@@ -17,3 +17,7 @@ jest.mock('./src/platform/services', () => ({
 // Diagnostic lines stay out of the test output; tests that read them capture them.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./src/platform/log').setLogSink(() => undefined);
+
+// The device web view needs its native module; screens get the fake web view
+// (src/platform/webview/testing) through PortalWebViewProvider.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -16,7 +16,6 @@ import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';
 import { Webpageviwe } from './Webpageviwe';
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const AADHAAR = '345678901234';
 const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: AADHAAR, upass: null, userverified: '1' };
