@@ -8,7 +8,8 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { reactNativeAppState } from './appState';
 import { asyncStorageKeyValue } from './keyValue';
 import { netInfoMonitor } from './network';
-import { PlatformServices, PushAuthorizationStatus, Toasts } from './types';
+import { createFirebasePushMessaging } from './pushMessaging.native';
+import { PlatformServices, Toasts } from './types';
 import { shapeAlert } from './ui/alertShape';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
@@ -64,24 +65,8 @@ export function createPlatformServices(): PlatformServices {
         return (await Application.getIosIdForVendorAsync()) ?? '';
       },
     },
-    push: {
-      prepare() {
-        // The FCM client starts with the app; nothing to set up beyond the handler.
-        Notifications.setNotificationHandler(null);
-      },
-      async requestPermission(): Promise<PushAuthorizationStatus> {
-        const answer = await Notifications.requestPermissionsAsync({
-          ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false },
-        });
-        if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'PROVISIONAL';
-        if (answer.granted) return 'AUTHORIZED';
-        return answer.canAskAgain ? 'NOT_DETERMINED' : 'DENIED';
-      },
-      async getDeviceToken() {
-        const token = await Notifications.getDevicePushTokenAsync();
-        return typeof token.data === 'string' ? token.data : '';
-      },
-    },
+    // FCM on both platforms: iOS too gets a registration token, not the APNs token.
+    push: createFirebasePushMessaging(Platform.OS === 'android' ? 'android' : 'ios'),
     notifications: {
       async createChannel(channel) {
         const created = await Notifications.setNotificationChannelAsync(channel.id, {
