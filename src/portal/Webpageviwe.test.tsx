@@ -50,12 +50,12 @@ const settle = async () => {
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-async function openPortal(params?: PortalRouteParams) {
+async function openPortal(params?: PortalRouteParams, below: 'HomeScreen' | null = null) {
   const view = render(
     <PlatformProvider services={fake.services}>
       <PortalWebViewProvider component={web.component}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={below ?? 'Webpageviwe'}>
             <Stack.Screen name="Webpageviwe" component={Webpageviwe} initialParams={params} />
             <Stack.Screen name="HomeScreen" component={Landing} />
             <Stack.Screen name="RegisterUser" component={Registration} />
@@ -65,6 +65,10 @@ async function openPortal(params?: PortalRouteParams) {
     </PlatformProvider>,
   );
   await settle();
+  if (below) {
+    act(() => navigation.navigate('Webpageviwe', params));
+    await settle();
+  }
   return view;
 }
 
@@ -272,6 +276,18 @@ describe('Webpageviwe', () => {
       expect(fake.toastTexts()).toContain('Navigating......');
       expect(fake.currentAlert()?.title).toBe('Success');
       expect(allRows(await db.executeSql('SELECT * FROM table_user'))).toEqual([]);
+      act(() => fake.pressAlertButton('Ok'));
+      await settle();
+      expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+    });
+
+    it('after a logout from a portal opened over the landing screen, Ok still leads to registration', async () => {
+      await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('S', '9876501234', ?, '1')", [AADHAAR]);
+      await openPortal({ tokenData: JSON.stringify(workerRow) }, 'HomeScreen');
+      web.finishLoad();
+      web.post(JSON.stringify({ action: 'Logout', logout_true: true }));
+      await settle();
+      expect(screen.queryByTestId('route-Webpageviwe')).toBeNull();
       act(() => fake.pressAlertButton('Ok'));
       await settle();
       expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
