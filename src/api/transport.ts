@@ -26,6 +26,12 @@
  *   sent with a JSON content type).
  * - No time-out, no retry, no base URL: each call passes its full, prebuilt URL,
  *   which axios leaves untouched when no query parameters are added.
+ * - No redirect is followed: a 3xx answer is a failed call like any other
+ *   non-2xx, so the bearer and the API key never travel on to the redirect's
+ *   address. `maxRedirects: 0` holds for Node's http adapter; XMLHttpRequest
+ *   follows redirects itself and cannot be told not to, so on devices and in
+ *   browsers a redirect is the platform's matter (browsers and OkHttp drop the
+ *   Authorization header on a redirect to another origin).
  */
 import axios, { create, type AxiosRequestConfig, type AxiosRequestTransformer } from 'axios';
 
@@ -56,6 +62,7 @@ export const http = create({
   adapter: ['xhr', 'http'],
   responseType: 'text',
   timeout: 0,
+  maxRedirects: 0,
   validateStatus: (status) => status >= 200 && status <= 299,
   transformRequest: [keepTextBody],
   transformResponse: [(data: unknown) => decodeBody(data)],

@@ -1,7 +1,8 @@
 /**
  * The app's one diagnostic log. Callers pass short, fixed descriptions; they
  * never pass tokens, OTPs, passwords, push tokens, hand-off payloads or Aadhaar
- * numbers. As a last guard, any run of 12 digits is masked before it is written.
+ * numbers. As a last guard, anything shaped like an Aadhaar number is masked
+ * before it is written.
  */
 
 export type LogLevel = 'info' | 'warn' | 'error';
@@ -23,8 +24,11 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
+/** Twelve digits in a run, or in three groups of four split by blanks or hyphens. */
+const AADHAAR_LIKE = /(?<!\d)(?:\d{12}|\d{4}[ -]\d{4}[ -]\d{4})(?!\d)/g;
+
 export function maskSecrets(line: string): string {
-  return line.replace(/(?<!\d)\d{12}(?!\d)/g, '[12 digits]');
+  return line.replace(AADHAAR_LIKE, '[12 digits]');
 }
 
 /** Name and message of an error, never its attached request or payload. */

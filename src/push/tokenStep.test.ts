@@ -43,9 +43,16 @@ describe('token step', () => {
     expect(fake.logLines).toHaveLength(1);
   });
 
-  it('stores a fetched token before handing it on', async () => {
-    const step = tokenStep((phone) => (phone.push.token = 'fresh-token'));
+  it.each([
+    ['no entry', undefined],
+    ['an empty entry', ''],
+  ])('with %s fetches a token and stores it before handing it on', async (_case, entry) => {
+    const step = tokenStep((phone) => {
+      if (entry !== undefined) phone.keyValueData.set(PUSH_TOKEN_KEY, entry);
+      phone.push.token = 'fresh-token';
+    });
     await step.run();
+    expect(fake.push.tokenRequests).toBe(1);
     expect(fake.keyValueData.get(PUSH_TOKEN_KEY)).toBe('fresh-token');
     expect(step.handed).toEqual(['fresh-token']);
   });

@@ -42,7 +42,8 @@ export async function getSetDeviceID(
     log.error('Could not read the stored device push token', error);
     return;
   }
-  if (stored !== null) {
+  // An empty entry is no token: taken as one it would hold the gate shut for good.
+  if (stored) {
     setDeviceToken(stored);
     return;
   }

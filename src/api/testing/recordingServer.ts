@@ -18,6 +18,10 @@ export interface Reply {
   status?: number;
   body?: string;
   contentType?: string;
+  /** Sent as the Location header (with a 3xx status). */
+  location?: string;
+  /** Hang up without an answer once the request is recorded. */
+  hangUp?: boolean;
 }
 
 export interface RecordingServer {
@@ -58,8 +62,17 @@ export async function startRecordingServer(options: { cors?: boolean } = {}): Pr
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const { status = 200, body = '', contentType = 'application/json' } = current;
-      res.writeHead(status, { ...corsHeaders, 'Content-Type': contentType, Connection: 'close' });
+      const { status = 200, body = '', contentType = 'application/json', location, hangUp } = current;
+      if (hangUp) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(status, {
+        ...corsHeaders,
+        'Content-Type': contentType,
+        Connection: 'close',
+        ...(location ? { Location: location } : {}),
+      });
       res.end(body);
     });
   });
