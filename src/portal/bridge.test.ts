@@ -173,6 +173,17 @@ describe('handleMessage', () => {
     expect(fake.toastTexts()[0]).toBe('Saving Data, Please Wait.....!!');
   });
 
+  it('stores a section of several megabytes posted as Base64', async () => {
+    const section = Base64.encode('श्रमिक '.repeat(200_000));
+    await post(
+      { action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'nomineeinfo'], dataColumnsValues: [{ user_aadhaar: AADHAAR, nomineeinfo: section }] },
+      { base64: true },
+    );
+    const [row] = allRows(await db.executeSql('SELECT nomineeinfo FROM user_informations'));
+    expect(section.length).toBeGreaterThan(4_000_000);
+    expect(row.nomineeinfo).toBe(section);
+  });
+
   it.each([
     [['messageProcessTxt'], { messageProcessTxt: 'फ़ॉर्म जमा हो गया' }, 'फ़ॉर्म जमा हो गया'],
     [[], { messageProcessTxt: 'set but not listed' }, NOTICE_FALLBACK],
