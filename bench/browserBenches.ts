@@ -197,3 +197,23 @@ export async function coldStart(
     await context.close();
   }
 }
+
+/** Navigation to the first commit, each run in a new page (one unrecorded first): how long the bundle takes to start. */
+export async function firstRender(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(GATE_WATCH);
+    const results: number[] = [];
+    for (let i = 0; i <= runs; i += 1) {
+      const page = await context.newPage();
+      await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+      await page.waitForFunction(() => (window as unknown as { __gate?: GateMarks }).__gate?.first !== undefined);
+      const first = await page.evaluate(() => (window as unknown as { __gate: Required<GateMarks> }).__gate.first);
+      if (i > 0) results.push(first);
+      await page.close();
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}

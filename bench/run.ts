@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { launch } from '../e2e/browser';
 import { startStandIn } from '../sandbox/server';
-import { coldStart, GATE_FLOOR_MS, saveData, startupGate } from './browserBenches';
+import { coldStart, firstRender, GATE_FLOOR_MS, saveData, startupGate } from './browserBenches';
 import { buildAll, HARNESS_DIR, planBuilds } from './builds';
 import { measureBundle } from './bundle';
 
@@ -50,7 +50,15 @@ async function main(): Promise<void> {
   try {
     console.log('Building the app, the bare app and the storage harness (web exports) ...');
     await buildAll(builds, standIn.url);
-    const { ratios, notes } = await measureAll(standIn.url, builds.appDir, builds.bareDir);
+    // The bare app on a server of its own: only its start is timed, for comparison.
+    const bareServer = await startStandIn({ port: 0, appDir: builds.bareDir, dataDir, log: () => undefined });
+    let measured: Awaited<ReturnType<typeof measureAll>>;
+    try {
+      measured = await measureAll(standIn.url, builds.appDir, builds.bareDir, `${bareServer.url}/app/`);
+    } finally {
+      await bareServer.close();
+    }
+    const { ratios, notes } = measured;
     printRatios(ratios);
     for (const note of notes) console.log(note);
     console.log(`\nMedians of ${RUNS} runs (SaveData: ${SAVE_PAIRS} pairs); BENCH_RUNS=… sets the count.`);
@@ -61,7 +69,12 @@ async function main(): Promise<void> {
   }
 }
 
-async function measureAll(origin: string, appDir: string, bareDir: string): Promise<{ ratios: Ratio[]; notes: string[] }> {
+async function measureAll(
+  origin: string,
+  appDir: string,
+  bareDir: string,
+  bareUrl: string,
+): Promise<{ ratios: Ratio[]; notes: string[] }> {
   const ratios: Ratio[] = [];
   const notes: string[] = [];
   const app = measureBundle(appDir);
@@ -118,8 +131,10 @@ async function measureAll(origin: string, appDir: string, bareDir: string): Prom
       ratio: startMs / (GATE_FLOOR_MS + aloneMs),
       goal: 1.2,
     });
+    const bareFirstMs = median(await firstRender(browser, bareUrl, RUNS));
     notes.push(
-      `Cold start: ${ms(beforeMs)} of it pass before the app's first render (loading and running the bundle); ` +
+      `Cold start: ${ms(beforeMs)} of it pass before the app's first render (loading and running the bundle; ` +
+        `the bare app needs ${ms(bareFirstMs)} for its own); ` +
         `from the first render on, the ratio is ${((startMs - beforeMs) / (GATE_FLOOR_MS + aloneMs)).toFixed(3)}.`,
     );
   } finally {
