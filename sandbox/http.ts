@@ -55,14 +55,29 @@ export function send(
 
 const MAX_BODY_BYTES = 256 * 1024;
 
+/** The client hung up before its request was complete: nobody is left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client hung up');
+    this.name = 'ClientGone';
+  }
+}
+
 export async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buf.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large');
-    chunks.push(buf);
+  try {
+    for await (const chunk of req) {
+      const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+      size += buf.length;
+      if (size > MAX_BODY_BYTES) throw new HttpError(413, 'Request body too large');
+      chunks.push(buf);
+    }
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    const code = e !== null && typeof e === 'object' && 'code' in e ? e.code : undefined;
+    if (req.destroyed || code === 'ECONNRESET') throw new ClientGone();
+    throw e;
   }
   return Buffer.concat(chunks).toString('utf8');
 }

@@ -14,17 +14,28 @@ const validates = (status: number | string): Check => async (no) => {
   expect((r.json() as { responseStatus: unknown }).responseStatus).toBe(status);
 };
 
-/** The same broken answer from validation, login and recovery. */
-const brokenRelay = (status: number, expectBody: (r: Reply) => void): Check => async (no) => {
+type Shape = 'validation' | 'account';
+
+/** The same broken answer from validation, login and recovery, its JSON shaped per service. */
+const brokenRelay = (status: number, expectBody: (r: Reply, shape: Shape) => void): Check => async (no) => {
   const aadhaar = scenarioAadhaar(no);
-  for (const [endpoint, payload] of [
-    ['getWorkerValidateToken', validation(aadhaar)],
-    ['login.php', { userName: aadhaar, password: '' }],
-    ['forget.php', { userName: aadhaar, userRegNo: '9000000001' }],
+  for (const [endpoint, payload, shape] of [
+    ['getWorkerValidateToken', validation(aadhaar), 'validation'],
+    ['login.php', { userName: aadhaar, password: '' }, 'account'],
+    ['forget.php', { userName: aadhaar, userRegNo: '9000000001' }, 'account'],
   ] as const) {
     const r = await relay(standIn.url, endpoint, payload);
     expect(r.status).toBe(status);
-    expectBody(r);
+    expectBody(r, shape);
+  }
+};
+
+const shapedServerError = (r: Reply, shape: Shape) => {
+  if (shape === 'validation') {
+    expect(r.json()).toEqual({ responseStatus: -1, responseMessage: expect.any(String) });
+  } else {
+    expect(r.json()).toMatchObject({ statuscode: 500, title: expect.any(String) });
+    expect(r.json()).not.toHaveProperty('responseStatus');
   }
 };
 
@@ -58,7 +69,7 @@ const CASES: [string, Check][] = [
   ['10', validates(0)],
   ['11', validates('-1')],
   ['12', validates('1')],
-  ['13', brokenRelay(500, (r) => expect(r.json()).toMatchObject(r.text.includes('responseStatus') ? { responseStatus: -1 } : { statuscode: 500 }))],
+  ['13', brokenRelay(500, shapedServerError)],
   ['14', brokenRelay(200, html)],
   ['15', brokenRelay(200, (r) => expect(r.text).toBe(''))],
   ['16', brokenRelay(500, html)],

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { backendOrigin as appBackendOrigin, kycApiKey as appKycApiKey, relayToken as appRelayToken } from '../src/config';
 import type { StandInContext } from './context';
 import { handleKyc, OtpTransactions } from './ekyc';
-import { HttpError, send, sendAnswer, sendJson } from './http';
+import { ClientGone, HttpError, send, sendAnswer, sendJson } from './http';
 import { renderIdCard } from './idcard';
 import { renderPortalPage } from './portalPage';
 import { Registry, type Worker } from './registry';
@@ -58,6 +58,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     route(req, res, ctx, options.appDir).catch((e: unknown) => {
       if (e instanceof HttpError) {
         sendJson(req, res, e.status, e.body ?? { error: e.message });
+        return;
+      }
+      if (e instanceof ClientGone) {
+        res.destroy();
         return;
       }
       // The request itself may hold secrets: name only the kind of failure.
