@@ -109,7 +109,9 @@ export function createPlatformServices(): PlatformServices {
             description: request.description,
             mime: request.mime,
             mediaScannable: true,
-            ...(request.path ? { path: request.path } : {}),
+            // Without a path the manager keeps the file in its cache, which the
+            // viewer cannot open; stored in Downloads it answers a content:// address.
+            ...(request.path ? { path: request.path } : { storeInDownloads: true }),
           },
         }).fetch('GET', request.url);
         return { path: result.path() };

@@ -166,7 +166,10 @@ export interface DownloadRequest {
   title: string;
   description: string;
   mime: string;
-  /** Full destination path, or undefined to let the download manager choose. */
+  /**
+   * Full destination path, or undefined to store the file under its title in the
+   * public Downloads (the saved path is then the manager's content:// address).
+   */
   path?: string;
 }
 
