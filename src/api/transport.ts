@@ -30,8 +30,9 @@
  *   non-2xx, so the bearer and the API key never travel on to the redirect's
  *   address. `maxRedirects: 0` holds for Node's http adapter; XMLHttpRequest
  *   follows redirects itself and cannot be told not to, so on devices and in
- *   browsers a redirect is the platform's matter (browsers and OkHttp drop the
- *   Authorization header on a redirect to another origin).
+ *   browsers a redirect is the platform's matter: OkHttp (Android) and current
+ *   browsers drop the Authorization header when the redirect leaves the origin;
+ *   jsdom's XMLHttpRequest (tests only) sends it on. The stand-in never redirects.
  */
 import axios, { create, type AxiosRequestConfig, type AxiosRequestTransformer } from 'axios';
 

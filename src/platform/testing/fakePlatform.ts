@@ -6,6 +6,7 @@ import {
   AlertButton,
   AndroidPermission,
   AppStateStatus,
+  PermissionResult,
   PlatformServices,
   PushAuthorizationStatus,
   ToastDuration,
@@ -241,7 +242,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     answerPermission: (permission: AndroidPermission, ...choices: PermissionChoice[]) =>
       permissions.answerPermission(permission, ...choices),
     /** The worker answers the oldest open system prompt. */
-    answerOpenPrompt(choice: 'granted' | 'denied' | 'never_ask_again' | Error) {
+    answerOpenPrompt(choice: PermissionResult | Error) {
       const prompt = permissions.openPrompts[0];
       if (!prompt) throw new Error('No permission prompt is open');
       prompt.answer(choice);
