@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { GeneratedProjects, STANDIN_FIREBASE, generateNativeProjects } from './testing/nativeProjects';
@@ -15,20 +15,20 @@ const registeredName = /registerComponent\('([^']+)'/.exec(
 describe('generated native projects', () => {
   let projects: GeneratedProjects;
   let refused: GeneratedProjects;
+  let refusedByScript: GeneratedProjects;
 
   beforeAll(async () => {
-    // One board build, and one Android build with a stand-in setting and no Firebase file.
-    [projects, refused] = await Promise.all([
+    // One board build; one Android build with a stand-in setting and no Firebase file;
+    // the same refusal through the script that `npm run android` runs.
+    const standIn = { EXPO_PUBLIC_RELAY_TOKEN: 'LOCAL_STANDIN_TOKEN_', GOOGLE_SERVICES_JSON: undefined };
+    [projects, refused, refusedByScript] = await Promise.all([
       generateNativeProjects(),
-      generateNativeProjects(
-        { EXPO_PUBLIC_RELAY_TOKEN: 'LOCAL_STANDIN_TOKEN_', GOOGLE_SERVICES_JSON: undefined },
-        ['--platform', 'android'],
-      ),
+      generateNativeProjects(standIn, ['--platform', 'android']),
+      generateNativeProjects(standIn, ['--platform', 'android'], true),
     ]);
   }, 120_000);
   afterAll(() => {
-    projects?.remove();
-    refused?.remove();
+    for (const generated of [projects, refused, refusedByScript]) generated?.remove();
   });
 
   it('generates both projects offline', () => {
@@ -94,5 +94,12 @@ describe('generated native projects', () => {
     expect(refused.output).toContain("relayToken still holds the stand-in's value (set EXPO_PUBLIC_RELAY_TOKEN)");
     expect(refused.output).toContain('GOOGLE_SERVICES_JSON must name the Firebase file google-services.json');
     expect(refused.output).not.toContain('kycApiKey');
+  });
+
+  it('leaves no half-made android folder behind a refused build of the npm scripts', () => {
+    expect(refusedByScript.ok).toBe(false);
+    expect(refusedByScript.output).toContain("relayToken still holds the stand-in's value");
+    expect(existsSync(path.join(refusedByScript.root, 'android'))).toBe(false);
+    expect(existsSync(path.join(refused.root, 'android'))).toBe(true);
   });
 });

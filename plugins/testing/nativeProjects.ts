@@ -14,8 +14,8 @@ import { ALLOW_STANDIN, FIREBASE_FILES, SETTINGS } from '../phoneBuildChecks';
 
 const run = promisify(execFile);
 const projectRoot = path.join(__dirname, '..', '..');
-// What app.config.ts reads: the config, its plugins, the entry and the icon.
-const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'index.ts', 'plugins', 'src/images'];
+// What app.config.ts reads (the config, its plugins, the entry and the icon), and the prebuild script.
+const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'index.ts', 'plugins', 'src/images', 'scripts'];
 
 /** Stand-in Firebase files: enough for prebuild to copy, never a real project's. */
 export const STANDIN_FIREBASE = {
@@ -58,23 +58,31 @@ function neutralEnv(): NodeJS.ProcessEnv {
 
 /**
  * Generates the projects of a board build; `overrides` change that environment
- * (an undefined value removes the variable). `args` go to `expo prebuild`.
+ * (an undefined value removes the variable). `args` go to `expo prebuild`, or
+ * with `viaScript` to scripts/prebuild.ts (what `npm run android` runs), which
+ * packs the template itself.
  */
-export async function generateNativeProjects(overrides: Env = {}, args: string[] = []): Promise<GeneratedProjects> {
+export async function generateNativeProjects(
+  overrides: Env = {},
+  args: string[] = [],
+  viaScript = false,
+): Promise<GeneratedProjects> {
   const root = mkdtempSync(path.join(tmpdir(), 'native-projects-'));
   for (const input of CONFIG_INPUTS) {
     mkdirSync(path.dirname(path.join(root, input)), { recursive: true });
     cpSync(path.join(projectRoot, input), path.join(root, input), { recursive: true });
   }
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  const template = packBareTemplate(root);
   const env: NodeJS.ProcessEnv = { ...neutralEnv(), ...boardBuildEnv(root), ...overrides, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
   const cli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
   let ok = true;
   let output: string;
   try {
-    const result = await run(process.execPath, [cli, 'prebuild', '--no-install', '--template', template, ...args], {
+    const command = viaScript
+      ? ['--import', 'tsx', path.join(root, 'scripts', 'prebuild.ts'), '--no-install', ...args]
+      : [cli, 'prebuild', '--no-install', '--template', packBareTemplate(root), ...args];
+    const result = await run(process.execPath, command, {
       cwd: root,
       env,
       maxBuffer: 16 * 1024 * 1024,
