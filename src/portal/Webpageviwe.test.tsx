@@ -230,6 +230,15 @@ describe('Webpageviwe', () => {
       expect(fake.toastTexts()).toEqual(['Camera permission denied']);
     });
 
+    it('leaves the camera to the web view on iOS', async () => {
+      fake.restore();
+      fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });
+      await openPortal();
+      expect(fake.permissionRequests).toEqual([]);
+      expect(fake.alerts).toEqual([]);
+      expect(fake.toastTexts()).toEqual([]);
+    });
+
     it('only logs a failed camera request', async () => {
       fake.answerPermission('android.permission.CAMERA', new Error('no activity'));
       await openPortal();

@@ -74,7 +74,9 @@ export function usePortalSteps(services: PlatformServices) {
       void lookUpAddress(services).then((next) => {
         if (mounted) setAddress(next);
       });
-    void askForCamera(services);
+    // An Android runtime permission: on iOS the web view asks for the camera itself,
+    // and the Android request would answer "denied" there on every mount.
+    if (services.device.os !== 'ios') void askForCamera(services);
     setUpNoticeChannel(notifications);
     lookUp();
     let previous: AppStateStatus = appState.current();
