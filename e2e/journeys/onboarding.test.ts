@@ -101,6 +101,22 @@ describe('onboarding in the browser', () => {
     await page.context().close();
   });
 
+  for (const [scenario, aadhaar, title] of [
+    ['13 (HTTP 500 with a JSON body, read by the second attempt)', '999900000013', 'Success (सफल)'],
+    // The page folds the title's line break into a blank.
+    ['10 (validation failed)', '999900000010', 'Please Try Again !! (कृपया पुन: प्रयास करें)'],
+  ] as const) {
+    it(`scenario ${scenario} ends in its alert`, async () => {
+      const { page, errors } = await phonePage(browser);
+      await register(page, { ...NEW_WORKER, aadhaar });
+      await dialog(page).getByText(title, { exact: true }).waitFor({ timeout: 20000 });
+      assert.equal(await page.title(), 'Register User');
+      // The browser reports the first call's HTTP 500 on the console; nothing else may fail.
+      assert.deepEqual(errors.filter((error) => !/status of 500/.test(error)), []);
+      await page.context().close();
+    });
+  }
+
   it('each screen fits a 360 by 640 phone: nothing wider than the screen, every control in reach', async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
