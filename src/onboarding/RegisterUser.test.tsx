@@ -293,6 +293,8 @@ describe('the local record', () => {
     fill();
     await submit();
     await until(() => fake.currentAlert()?.title === text, 'the insert alert');
+    fake.tapOutsideAlert();
+    expect(fake.currentAlert()?.title).toBe(text);
     act(() => fake.pressAlertButton('OK'));
     expect(fake.currentAlert()?.title).toBe('Success (सफल)');
     act(() => fake.pressAlertButton('Yes हाँ'));

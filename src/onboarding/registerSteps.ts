@@ -60,14 +60,11 @@ export function createRegisterSteps(ports: RegisterPorts) {
    * the worker can still go on.
    */
   function onTop(text: string, beneath: ShownAlert): void {
-    dialogs.alert(text, undefined, [
-      {
-        text: 'OK',
-        onPress: () => {
-          if (!beneath.answered) dialogs.alert(beneath.title, beneath.message, beneath.buttons, beneath.options);
-        },
-      },
-    ]);
+    const reshow = () => {
+      if (!beneath.answered) dialogs.alert(beneath.title, beneath.message, beneath.buttons, beneath.options);
+    };
+    // Over a question that only a button closes, this one too may close only by its button.
+    dialogs.alert(text, undefined, [{ text: 'OK', onPress: reshow }], { cancelable: beneath.options?.cancelable ?? true });
   }
 
   /** `isertUserDB`: one new row, `userverified` left empty. */
