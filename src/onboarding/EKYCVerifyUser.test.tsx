@@ -3,7 +3,7 @@
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { EKYCVerifyUser } from './EKYCVerifyUser';
-import { EKYC_STATUS_PATH, RelayDouble, VERIFYOTP_PATH } from './testing/relayDouble';
+import { EKYC_STATUS_PATH, VERIFYOTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
@@ -25,12 +25,8 @@ import { TRY_AGAIN_TITLE } from './validationAnswer';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
-const double = relayDoubleForThisFile();
-let relay: RelayDouble;
+const relay = relayDoubleForThisFile();
 let fake: FakePlatform;
-beforeEach(() => {
-  relay = double();
-});
 afterEach(() => fake?.restore());
 
 const KYC_DOWN = 'KYC Not Working. Please Retry After Sometime !! ईकेवाईसी काम नहीं कर रहा है। कृपया कुछ समय बाद पुनः प्रयास करें ';

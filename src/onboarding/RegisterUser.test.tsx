@@ -10,7 +10,7 @@ import { allRows } from '../storage/queries';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { INSERT_FAILED, NOT_WRITTEN } from './registerSteps';
 import { RegisterUser } from './RegisterUser';
-import { RelayDouble, SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
+import { SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams, renderStack } from './testing/stack';
@@ -20,12 +20,8 @@ import { TRY_AGAIN_TITLE } from './validationAnswer';
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const db = DatabaseConnection.getConnection();
-const double = relayDoubleForThisFile();
-let relay: RelayDouble;
+const relay = relayDoubleForThisFile();
 let fake: FakePlatform;
-beforeEach(() => {
-  relay = double();
-});
 afterEach(() => fake?.restore());
 
 const WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' };

@@ -8,7 +8,7 @@ import { refusedOrigin } from '../api/testing/recordingServer';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { EKYCVerifyUser } from './EKYCVerifyUser';
-import { EKYC_STATUS_PATH, RelayDouble, VERIFY_ONLY_OTP_PATH, VERIFYOTP_PATH } from './testing/relayDouble';
+import { EKYC_STATUS_PATH, VERIFY_ONLY_OTP_PATH, VERIFYOTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
@@ -31,12 +31,8 @@ import { VerifyUser } from './VerifyUser';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
-const double = relayDoubleForThisFile();
-let relay: RelayDouble;
+const relay = relayDoubleForThisFile();
 let fake: FakePlatform;
-beforeEach(() => {
-  relay = double();
-});
 afterEach(() => fake?.restore());
 
 const db = DatabaseConnection.getConnection();

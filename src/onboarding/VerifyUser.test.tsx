@@ -5,7 +5,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { SELECT_VERIFIED_WORKER } from '../storage/statements';
 import { setStatementDelay } from '../storage/testing/sqljsEngine';
 import { SERVER_UNREACHABLE } from './answerShape';
-import { RelayDouble, VERIFY_ONLY_OTP_PATH } from './testing/relayDouble';
+import { VERIFY_ONLY_OTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams } from './testing/stack';
@@ -27,12 +27,8 @@ import { VerifyUser } from './VerifyUser';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
-const double = relayDoubleForThisFile();
-let relay: RelayDouble;
+const relay = relayDoubleForThisFile();
 let fake: FakePlatform;
-beforeEach(() => {
-  relay = double();
-});
 afterEach(() => {
   fake?.restore();
   setStatementDelay(null);

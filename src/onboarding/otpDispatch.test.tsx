@@ -7,7 +7,7 @@ import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { createOtpDispatch } from './otpDispatch';
 import { RegisterUser } from './RegisterUser';
-import { RelayDouble, SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
+import { SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { probeParams, renderStack } from './testing/stack';
@@ -15,12 +15,8 @@ import { advance, until } from './testing/wait';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
-const double = relayDoubleForThisFile();
-let relay: RelayDouble;
+const relay = relayDoubleForThisFile();
 let fake: FakePlatform;
-beforeEach(() => {
-  relay = double();
-});
 afterEach(() => fake?.restore());
 
 const WORKER = { name: 'राम कुमार', mobile: '9876543210', aadhaar: '999900000001' };

@@ -23,9 +23,11 @@ export interface DoubleRequest {
   headers: http.IncomingHttpHeaders;
 }
 
-export async function startRelayDouble() {
+/** The double's replies and record; `serve()` puts it on a port, and `origin` is known from then on. */
+export function createRelayDouble() {
   const requests: DoubleRequest[] = [];
   const replies = new Map<string, DoubleReply>();
+  let running: { origin: string; close: () => Promise<void> } | undefined;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -47,11 +49,24 @@ export async function startRelayDouble() {
       res.end(body);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    get origin(): string {
+      if (!running) throw new Error('The relay double is not running');
+      return running.origin;
+    },
     requests,
+    async serve(): Promise<void> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as AddressInfo;
+      running = {
+        origin: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((resolve) => {
+            server.closeAllConnections();
+            server.close(() => resolve());
+          }),
+      };
+    },
     /** Sets the reply of one path (without its query). */
     reply(path: string, reply: DoubleReply) {
       replies.set(path, reply);
@@ -65,15 +80,11 @@ export async function startRelayDouble() {
       requests.length = 0;
       replies.clear();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => running?.close() ?? Promise.resolve(),
   };
 }
 
-export type RelayDouble = Awaited<ReturnType<typeof startRelayDouble>>;
+export type RelayDouble = ReturnType<typeof createRelayDouble>;
 
 export const VALIDATION_PATH = '/curlapi//';
 export const SENDOTP_PATH = '/aadhaarekyc/sendotp';
