@@ -3,8 +3,9 @@
  * records every raw request (method, raw URL as sent, headers, body text) and
  * answers with the reply that the test set last.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+
+import { serveOnLoopback } from './loopbackServer';
 
 export interface RecordedRequest {
   method: string;
@@ -47,39 +48,28 @@ export async function startRecordingServer(options: { cors?: boolean } = {}): Pr
         'Access-Control-Allow-Headers': 'Authorization, Content-Type, x-api-key',
       }
     : {};
-  const server = http.createServer((req, res) => {
+  const server = await serveOnLoopback((req, body, res) => {
     if (options.cors && req.method === 'OPTIONS') {
       res.writeHead(204, { ...corsHeaders, Connection: 'close' });
       res.end();
       return;
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      requests.push({
-        method: req.method ?? '',
-        rawUrl: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const { status = 200, body = '', contentType = 'application/json', location, hangUp } = current;
-      if (hangUp) {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(status, {
-        ...corsHeaders,
-        'Content-Type': contentType,
-        Connection: 'close',
-        ...(location ? { Location: location } : {}),
-      });
-      res.end(body);
+    requests.push({ method: req.method ?? '', rawUrl: req.url ?? '', headers: req.headers, body });
+    const { status = 200, body: text = '', contentType = 'application/json', location, hangUp } = current;
+    if (hangUp) {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(status, {
+      ...corsHeaders,
+      'Content-Type': contentType,
+      Connection: 'close',
+      ...(location ? { Location: location } : {}),
     });
+    res.end(text);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    ...server,
     requests,
     last() {
       const request = requests[requests.length - 1];
@@ -89,21 +79,14 @@ export async function startRecordingServer(options: { cors?: boolean } = {}): Pr
     reply(next) {
       current = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
   };
 }
 
 /** An origin on which nothing listens (a port that was just released). */
 export async function refusedOrigin(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  const server = await serveOnLoopback((_req, _body, res) => res.end());
+  await server.close();
+  return server.origin;
 }
 
 /** The five settings as `src/config.ts` reads them, pointed at `origin`. */

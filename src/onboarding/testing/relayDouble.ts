@@ -3,8 +3,9 @@
  * reply per path, for the answer-shape tables: '/curlapi//' (validation),
  * '/aadhaarekyc/sendotp', '/aadhaarekyc/verifyotp', '/curlapi/updateEkycStatus.php', ...
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+
+import { type LoopbackAnswer, type LoopbackServer, serveOnLoopback } from '../../api/testing/loopbackServer';
 
 export interface DoubleReply {
   status?: number;
@@ -27,28 +28,23 @@ export interface DoubleRequest {
 export function createRelayDouble() {
   const requests: DoubleRequest[] = [];
   const replies = new Map<string, DoubleReply>();
-  let running: { origin: string; close: () => Promise<void> } | undefined;
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const raw = req.url ?? '';
-      const at = raw.indexOf('?');
-      const path = at < 0 ? raw : raw.slice(0, at);
-      const text = Buffer.concat(chunks).toString('utf8');
-      requests.push({
-        method: req.method ?? '',
-        path,
-        query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : raw.slice(at + 1))),
-        form: Object.fromEntries(new URLSearchParams(text)),
-        text,
-        headers: req.headers,
-      });
-      const { status = 200, body = '', contentType = 'application/json' } = replies.get(path) ?? { status: 404 };
-      res.writeHead(status, { 'Content-Type': contentType, Connection: 'close' });
-      res.end(body);
+  let running: LoopbackServer | undefined;
+  const answer: LoopbackAnswer = (req, text, res) => {
+    const raw = req.url ?? '';
+    const at = raw.indexOf('?');
+    const path = at < 0 ? raw : raw.slice(0, at);
+    requests.push({
+      method: req.method ?? '',
+      path,
+      query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : raw.slice(at + 1))),
+      form: Object.fromEntries(new URLSearchParams(text)),
+      text,
+      headers: req.headers,
     });
-  });
+    const { status = 200, body = '', contentType = 'application/json' } = replies.get(path) ?? { status: 404 };
+    res.writeHead(status, { 'Content-Type': contentType, Connection: 'close' });
+    res.end(body);
+  };
   return {
     get origin(): string {
       if (!running) throw new Error('The relay double is not running');
@@ -56,16 +52,7 @@ export function createRelayDouble() {
     },
     requests,
     async serve(): Promise<void> {
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      const { port } = server.address() as AddressInfo;
-      running = {
-        origin: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise<void>((resolve) => {
-            server.closeAllConnections();
-            server.close(() => resolve());
-          }),
-      };
+      running = await serveOnLoopback(answer);
     },
     /** Sets the reply of one path (without its query). */
     reply(path: string, reply: DoubleReply) {
