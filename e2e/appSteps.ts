@@ -71,3 +71,14 @@ export async function storeWorker(page: Page, worker = KNOWN_WORKER): Promise<vo
   await pressThrough(page, PORTAL_FRAME);
   await closeDialogs(page);
 }
+
+/** Waits until no toast is on screen (a long toast shows for about 3.5 s, and several may queue). */
+export async function waitForToasts(page: Page, timeout = 20000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  // A toast may come a moment after the screen shows (the network's first answer).
+  await page.waitForTimeout(500);
+  while (await page.getByTestId('toast').count()) {
+    if (Date.now() > deadline) throw new Error('A toast stayed on screen');
+    await page.waitForTimeout(200);
+  }
+}

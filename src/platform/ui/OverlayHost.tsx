@@ -25,17 +25,26 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
   return (
     <Pressable
       accessibilityLabel="Close dialog"
+      // A tap outside closes it; keys and assistive technology use Back (Escape on web).
+      tabIndex={-1}
       style={styles.backdrop}
       onPress={() => dialogs.dismiss()}
       testID="dialog-backdrop"
     >
-      <Pressable style={styles.dialog} accessibilityRole="alert" testID="dialog" onPress={() => undefined}>
+      <Pressable
+        style={styles.dialog}
+        accessibilityRole="alert"
+        tabIndex={-1}
+        testID="dialog"
+        onPress={() => undefined}
+      >
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, index) => (
             <Pressable
               key={`${dialog.id}-${index}`}
+              accessibilityLabel={button.text}
               accessibilityRole="button"
               onPress={() => dialogs.press(dialog.id, index)}
               style={styles.button}

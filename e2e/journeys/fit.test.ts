@@ -1,0 +1,372 @@
+/**
+ * Fit and access: every route, opened by name, at the two phone sizes the app
+ * is made for. Nothing may stick out sideways or lie under another control,
+ * every control and text must be reachable by scrolling, every control must
+ * have a role and a name, and Hindi must be drawn with a Devanagari font.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Browser, CDPSession, Page } from 'playwright-core';
+
+import { openRoute, waitForToasts } from '../appSteps';
+import { launch, phoneTab } from '../browser';
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+const ROUTES = [
+  'HomeScreen',
+  'RegisterUser',
+  'VerifyUser',
+  'EKYCVerifyUser',
+  'LoginUser',
+  'ForgetPass',
+  'Webpageviwe',
+  'TestScreen',
+  'Viewinfos',
+] as const;
+
+/** What makes an element something the worker can press, type into or focus. */
+const CONTROL = [
+  'a[href]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'iframe',
+  '[role="button"]',
+  '[role="link"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/** Roles that the accessibility tree gives a control that announces what it is. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'checkbox',
+  'radio',
+  'switch',
+  'slider',
+  'spinbutton',
+  'tab',
+  'menuitem',
+  'Iframe',
+]);
+
+// Families that carry Devanagari glyphs (Noto on Linux, the usual ones elsewhere).
+const DEVANAGARI_FONT = /Devanagari|Mangal|Nirmala|Kohinoor|Lohit|Gargi|Sarai|Kalimati|Shree|Annapurna/i;
+
+const MARK = 'data-fit-mark';
+
+/**
+ * Geometry of the screen under `root` (the route's own view) and the app's
+ * dialogs: controls sticking out sideways, controls on top of each other, and
+ * controls or texts that no scroll brings into view uncovered. Marks each
+ * control and each element holding Devanagari text for the checks by the
+ * accessibility tree and the font engine.
+ */
+function layoutProblems({ root, control, mark }: { root: string; control: string; mark: string }): string[] {
+  const problems: string[] = [];
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  // A dialog covers the screen on purpose: then the dialog is what must fit.
+  const dialog = document.querySelector('[data-testid="dialog-backdrop"]');
+  const scopes = [dialog ?? document.querySelector(`[data-testid="${root}"]`)].filter((el) => el !== null);
+  const visible = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.display !== 'none';
+  };
+  const describe = (el: Element) =>
+    `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`;
+  const controls = scopes
+    .flatMap((scope) => [...(scope.matches(control) ? [scope] : []), ...Array.from(scope.querySelectorAll(control))])
+    .filter(visible);
+  controls.forEach((el, index) => el.setAttribute(mark, `control-${index}`));
+
+  if (document.scrollingElement && document.scrollingElement.scrollWidth > width) {
+    problems.push(`the page scrolls sideways (${document.scrollingElement.scrollWidth}px wide)`);
+  }
+  for (const el of controls) {
+    const box = el.getBoundingClientRect();
+    if (box.left < -0.5 || box.right > width + 0.5) {
+      problems.push(`${describe(el)} sticks out sideways (${Math.round(box.left)}..${Math.round(box.right)})`);
+    }
+  }
+  for (let i = 0; i < controls.length; i += 1) {
+    for (let j = i + 1; j < controls.length; j += 1) {
+      const [a, b] = [controls[i], controls[j]];
+      if (a.contains(b) || b.contains(a)) continue;
+      const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+      const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+      if (across > 0.5 && down > 0.5) problems.push(`${describe(a)} and ${describe(b)} overlap`);
+    }
+  }
+
+  // Each control, scrolled into view, must be on screen whole and take a tap at its middle.
+  const hits = (el: Element, x: number, y: number) => {
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (el.contains(top) || top.contains(el));
+  };
+  for (const el of controls) {
+    el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    const box = el.getBoundingClientRect();
+    if (box.top < -0.5 || box.bottom > height + 0.5) {
+      problems.push(`${describe(el)} cannot be scrolled into view whole`);
+    } else if (!hits(el, box.left + box.width / 2, box.top + box.height / 2)) {
+      problems.push(`${describe(el)} is covered by ${describe(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) ?? document.body)}`);
+    }
+  }
+
+  // Each text, scrolled into view, must lie inside the screen's width and show uncovered.
+  let devanagari = 0;
+  for (const scope of scopes) {
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const holder = node.parentElement;
+      if (!text || !holder || !visible(holder)) continue;
+      if (/[\u0900-\u097F]/.test(text)) holder.setAttribute(mark, `hindi-${(devanagari += 1)}`);
+      holder.scrollIntoView({ block: 'start', inline: 'nearest' });
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = Array.from(range.getClientRects()).filter((line) => line.width > 0 && line.height > 0);
+      for (const line of lines) {
+        if (line.left < -0.5 || line.right > width + 0.5) {
+          problems.push(`the text "${text.slice(0, 40)}" is cut at the side`);
+          break;
+        }
+      }
+      const first = lines[0];
+      if (first && first.top >= 0 && first.bottom <= height) {
+        const x = first.left + Math.min(first.width / 2, 8);
+        const y = first.top + first.height / 2;
+        if (!hits(holder, x, y)) {
+          problems.push(`the text "${text.slice(0, 40)}" is covered by ${describe(document.elementFromPoint(x, y) ?? document.body)}`);
+        }
+      } else if (first) {
+        problems.push(`the text "${text.slice(0, 40)}" cannot be scrolled into view`);
+      }
+    }
+  }
+  for (const scroller of Array.from(document.querySelectorAll('*'))) scroller.scrollTop = 0;
+  return problems;
+}
+
+/**
+ * Runs `fn` in the page. The test's own compiler names inner functions through
+ * a helper (`__name`) that exists only in Node, so the page gets a stand-in.
+ */
+function inPage<T>(page: Page, fn: (arg: never) => T, arg: unknown): Promise<T> {
+  return page.evaluate(`(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`) as Promise<T>;
+}
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value?: unknown };
+  name?: { value?: unknown };
+}
+
+/** The nodes marked by `layoutProblems` whose mark starts with `prefix`, as the browser's protocol sees them. */
+async function markedNodes(cdp: CDPSession, prefix: string): Promise<{ mark: string; nodeId: number }[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `[${MARK}^="${prefix}"]` });
+  const nodes = [];
+  for (const nodeId of nodeIds) {
+    const { attributes } = await cdp.send('DOM.getAttributes', { nodeId });
+    nodes.push({ mark: attributes[attributes.indexOf(MARK) + 1], nodeId });
+  }
+  return nodes;
+}
+
+/** Controls that the accessibility tree shows without a control's role or without a name. */
+async function accessProblems(page: Page, cdp: CDPSession): Promise<string[]> {
+  const problems: string[] = [];
+  for (const { mark, nodeId } of await markedNodes(cdp, 'control-')) {
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })) as {
+      nodes: AxNode[];
+    };
+    const node = nodes[0];
+    const label = await page.locator(`[${MARK}="${mark}"]`).evaluate((el) => el.outerHTML.slice(0, 120));
+    const role = String(node?.role?.value ?? '');
+    const name = String(node?.name?.value ?? '').trim();
+    if (!node || node.ignored) problems.push(`${label} is hidden from assistive technology`);
+    else if (!CONTROL_ROLES.has(role)) problems.push(`${label} has no control role (${role || 'none'})`);
+    else if (!name) problems.push(`${label} has no accessible name`);
+  }
+  return problems;
+}
+
+/** Elements with Devanagari text that the font engine draws without a Devanagari font. */
+async function fontProblems(page: Page, cdp: CDPSession): Promise<{ problems: string[]; checked: number }> {
+  const problems: string[] = [];
+  const nodes = await markedNodes(cdp, 'hindi-');
+  for (const { mark, nodeId } of nodes) {
+    const { fonts } = (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })) as {
+      fonts: { familyName: string; glyphCount: number }[];
+    };
+    if (!fonts.some((font) => DEVANAGARI_FONT.test(font.familyName) && font.glyphCount > 0)) {
+      const text = await page.locator(`[${MARK}="${mark}"]`).innerText();
+      problems.push(`"${text.slice(0, 40)}" is drawn with ${fonts.map((font) => font.familyName).join(', ') || 'no font'}`);
+    }
+  }
+  return { problems, checked: nodes.length };
+}
+
+interface ScreenReport {
+  problems: string[];
+  /** Elements holding Hindi text that were checked for their font. */
+  hindi: number;
+  controls: number;
+}
+
+async function checkScreen(page: Page, route: string): Promise<ScreenReport> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await cdp.send('Accessibility.enable');
+    const layout = await inPage<string[]>(page, layoutProblems, { root: `route-${route}`, control: CONTROL, mark: MARK });
+    const access = await accessProblems(page, cdp);
+    const fonts = await fontProblems(page, cdp);
+    const controls = await page.locator(`[${MARK}^="control-"]`).count();
+    await page.evaluate((mark) => {
+      for (const el of Array.from(document.querySelectorAll(`[${mark}]`))) el.removeAttribute(mark);
+    }, MARK);
+    return { problems: [...layout, ...access, ...fonts.problems], hindi: fonts.checked, controls };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const DIALOGS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'LoginUser',
+    async (page) => {
+      await openRoute(page, 'LoginUser');
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    },
+  ],
+  [
+    'LoginUser refusal',
+    async (page) => {
+      await openRoute(page, 'LoginUser');
+      await page.getByLabel('Aadhaar', { exact: true }).fill('999900000040');
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+    },
+  ],
+  [
+    'RegisterUser',
+    async (page) => {
+      await openRoute(page, 'RegisterUser');
+      await page.getByLabel('Name / नाम', { exact: true }).fill('सीता देवी');
+      await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill('9876501234');
+      await page.getByLabel('Aadhaar / आधार', { exact: true }).fill('999900000001');
+      await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).click();
+    },
+  ],
+];
+
+/** A page with one fault of each kind, to show that the checks find them. */
+const FAULTY_SCREEN = `
+<body style="margin:0;font:16px sans-serif">
+<div data-testid="route-Faulty">
+  <button style="position:absolute;left:300px;top:0;width:120px;height:40px">Wide</button>
+  <button style="position:absolute;left:0;top:60px;width:100px;height:40px">One</button>
+  <button style="position:absolute;left:50px;top:70px;width:100px;height:40px">Two</button>
+  <div tabindex="0" style="position:absolute;left:0;top:130px;width:80px;height:40px">Tap me</div>
+  <button style="position:absolute;left:0;top:190px;width:80px;height:40px"></button>
+  <div style="position:fixed;left:0;right:0;top:250px;height:60px;background:#fff;z-index:2"></div>
+  <button style="position:absolute;left:0;top:260px;width:80px;height:40px">Under</button>
+  <p style="position:absolute;top:330px;white-space:nowrap">A line far too long for a phone held upright, it runs off the side</p>
+  <p style="position:absolute;top:380px" id="hindi">नमस्ते</p>
+  <p style="position:absolute;top:420px" id="latin">Latin only</p>
+</div>
+</body>`;
+
+describe('fit and access at phone sizes', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('the checks find a fault of each kind', async () => {
+    const context = await browser.newContext({ viewport: SIZES[0], deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    try {
+      await page.setContent(FAULTY_SCREEN);
+      const { problems, hindi } = await checkScreen(page, 'Faulty');
+      const expected = [
+        /^the page scrolls sideways/,
+        /^button "Wide" sticks out sideways/,
+        /^button "One" and button "Two" overlap/,
+        /^button "One" is covered by button "Two"/,
+        /^button "Under" is covered by div/,
+        /^the text "A line far too long.*" is cut at the side/,
+        /^<div tabindex="0".*has no control role \(generic\)/,
+        /^<button.*has no accessible name/,
+      ];
+      for (const pattern of expected) assert.ok(problems.some((problem) => pattern.test(problem)), `${pattern}: ${problems.join(' | ')}`);
+      assert.equal(hindi, 1);
+      // The font check on a Hindi text passes; made to look at a Latin text, it fails.
+      await page.locator('#latin').evaluate((el, mark) => el.setAttribute(mark, 'hindi-latin'), MARK);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const fonts = await fontProblems(page, cdp);
+      assert.equal(fonts.checked, 1);
+      assert.equal(fonts.problems.length, 1);
+      assert.match(fonts.problems[0], /^"Latin only" is drawn with (?!.*Devanagari)/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const size of SIZES) {
+    it(`every route at ${size.width}x${size.height} fits, names its controls and draws Hindi in Devanagari`, async () => {
+      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+      const { page, errors } = await phoneTab(context);
+      const found: Record<string, string[]> = {};
+      let hindi = 0;
+      try {
+        for (const route of ROUTES) {
+          await openRoute(page, route);
+          await waitForToasts(page);
+          const report = await checkScreen(page, route);
+          found[route] = report.problems;
+          hindi += report.hindi;
+          // A screen with nothing to check would let every check pass.
+          if (route !== 'TestScreen') assert.ok(report.controls > 0, `${route} shows no control`);
+        }
+        // A dialog is part of the screen that shows it: a simple alert, a long
+        // bilingual refusal, and a question with two buttons.
+        for (const [name, open] of DIALOGS) {
+          await open(page);
+          await page.getByTestId('dialog').waitFor({ timeout: 20000 });
+          const report = await checkScreen(page, name);
+          found[`${name}'s dialog`] = report.problems;
+          assert.ok(report.controls > 0, `${name}'s dialog shows no control`);
+        }
+      } finally {
+        await context.close();
+      }
+      assert.ok(hindi > 5, `only ${hindi} Hindi texts were checked for their font`);
+      assert.deepEqual(
+        Object.entries(found).filter(([, problems]) => problems.length > 0),
+        [],
+      );
+      assert.deepEqual(errors, []);
+    });
+  }
+});
