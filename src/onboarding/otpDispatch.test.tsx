@@ -149,26 +149,32 @@ describe.each<[Kind, Texts]>([
 
 describe('dispatch edges', () => {
   const state = { userName: 'n', usersMobileNo: '9876543210', userAadhaar: '999900000001', deviceId: 'd', pushToken: 'p' };
+  const setOverlay = jest.fn<void, [boolean]>();
   const ports = (online: boolean) => {
     fake = createFakePlatform();
+    setOverlay.mockClear();
     return createOtpDispatch({
       dialogs: fake.services.dialogs,
       toasts: fake.services.toasts,
-      setOverlay: jest.fn(),
+      setOverlay,
       read: () => ({ ...state, online }),
       openVerification: jest.fn(),
       backToForm: jest.fn(),
     });
   };
 
-  it('offline: the first toast, then "No Internet", and nothing goes out', async () => {
-    ports(false).EkycProcess();
+  it.each([
+    ['EkycProcess', 'EKYC Processing...'],
+    ['otpVerificationForAlreadyRegistered', 'OTP Verification Processing...'],
+  ] as const)('offline, %s: the first toast, then "No Internet"; nothing goes out and the overlay never shows', async (name, first) => {
+    ports(false)[name]();
     await advance(0);
     expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([
-      ['EKYC Processing...', 'long'],
+      [first, 'long'],
       ['No Internet', 'long'],
     ]);
     expect(relay.requests).toHaveLength(0);
+    expect(setOverlay).not.toHaveBeenCalledWith(true);
   });
 
   it('a refused connection: the long toast with the failure text', async () => {
