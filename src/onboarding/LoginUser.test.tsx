@@ -202,6 +202,15 @@ describe('the local store', () => {
     await waitFor(() => expect(alertTitles()).toEqual(['Something Went Wrong While Log In User !!!']));
   });
 
+  it('shows "User Not Registered !!!" and stays when no login row can be found after the insert', async () => {
+    // The insert reports its row; a trigger takes it away before the read.
+    await db.executeSql('CREATE TRIGGER vanish AFTER INSERT ON auth_user BEGIN DELETE FROM auth_user; END');
+    await showLogin();
+    signIn('999900000002');
+    await waitFor(() => expect(alertTitles()).toEqual(['User Not Registered !!!']));
+    expect(screen.queryByTestId('probe-Webpageviwe')).toBeNull();
+  });
+
   it('writes a log line and shows nothing when the insert fails', async () => {
     await db.executeSql('DROP TABLE auth_user');
     await showLogin();
