@@ -16,6 +16,15 @@ import { renderWithPlatform, settle } from './testing/renderWithPlatform';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/joinBackHandler'));
 jest.mock('./routeFromAddress', () => ({ routeFromAddress: () => mockAddress.route }));
 const mockAddress: { route: RouteName | undefined } = { route: undefined };
+// The container's ref, to read the options that the stack gives each route.
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  return {
+    ...actual,
+    createNavigationContainerRef: () => (mockContainer.ref = actual.createNavigationContainerRef()),
+  };
+});
+const mockContainer: { ref?: { getCurrentOptions(): object | undefined } } = {};
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -56,6 +65,15 @@ describe('screen stack', () => {
       'TestScreen:Test Screen',
       'Viewinfos:View Information',
     ]);
+  });
+
+  it('shows every route with its title, no header and the back gesture', async () => {
+    await showStack('HomeScreen');
+    for (const { name, title } of ROUTES) {
+      await navigate(name);
+      expect(topRoute().name).toBe(name);
+      expect(mockContainer.ref?.getCurrentOptions()).toMatchObject({ title, headerShown: false, gestureEnabled: true });
+    }
   });
 
   it("closes the top screen with the back key through the navigator's own handler, and leaves the bottom to the root", async () => {
