@@ -88,6 +88,14 @@ describe('session check', () => {
   it.each([
     ['the worker query fails', async () => void (await db.executeSql('DROP TABLE table_user')), 'error'],
     [
+      "the worker's information query fails",
+      async () => {
+        await storeVerifiedWorker('Asha', '9123456780', '345678901234');
+        await db.executeSql('DROP TABLE user_informations');
+      },
+      'error',
+    ],
+    [
       'the verified worker has no Aadhaar number',
       async () => void (await db.executeSql("INSERT INTO table_user (user_name, userverified) VALUES ('A', '1')")),
       'warn',
