@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { portalOrigin } from '../config';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
@@ -22,9 +22,11 @@ const sourceOf = (testID: string) => screen.getByTestId(testID).props.source as 
 describe('landing screen', () => {
   it('shows its texts, and opens registration with no parameters while online', async () => {
     await openLanding(true);
-    expect(screen.getByText(' तारवेलो  ')).toBeTruthy();
-    expect(screen.getByText('Worker Registration')).toBeTruthy();
-    expect(screen.getByText('नया खाता बनाने के लिए अपने खाते में लॉगिन करें या साइनअप करें')).toBeTruthy();
+    // To the blank: one before the name, two after it.
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    for (const text of [' तारवेलो  ', 'Worker Registration', 'नया खाता बनाने के लिए अपने खाते में लॉगिन करें या साइनअप करें']) {
+      expect(screen.getByText(text, asWritten)).toBeTruthy();
+    }
     expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([['Internet Active', 'short']]);
     expect(noConnectionView()).toBeNull();
     fireEvent.press(proceed()!);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // What the two verification screens share; each screen's own file has its answer table.
-import { act, screen } from '@testing-library/react-native';
+import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
 import type { ComponentType } from 'react';
 
@@ -100,7 +100,8 @@ describe.each(SCREENS)('$route', (target) => {
 
   it('shows its texts and the Aadhaar number read-only, with its OTP limit', async () => {
     await open();
-    for (const text of [target.title, ' उपयोगकर्ता सत्यापन', target.text]) expect(screen.getByText(text)).toBeTruthy();
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    for (const text of [target.title, ' उपयोगकर्ता सत्यापन', target.text]) expect(screen.getByText(text, asWritten)).toBeTruthy();
     expect(screen.getByLabelText('Aadhaar / आधार').props).toMatchObject({ value: AADHAAR, editable: false, maxLength: 12 });
     expect(screen.getByLabelText('OTP / ओटीपी').props.maxLength).toBe(target.otpMaxLength);
     expect(screen.getByRole('button', { name: 'VERIFY / सत्यापित करें' })).toBeTruthy();

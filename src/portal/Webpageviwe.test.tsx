@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
 import { Text } from 'react-native';
 
@@ -121,10 +121,14 @@ describe('Webpageviwe', () => {
   it.each([-1, -2, -6, -8, -11])('shows the connection-error view for load error %i', async (code) => {
     await openPortal();
     web.failLoad(code);
-    expect(screen.getByText('Connection Error.')).toBeTruthy();
-    expect(screen.getByText(' No Internet !! ')).toBeTruthy();
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    expect(screen.getByText('Connection Error.', asWritten)).toBeTruthy();
+    expect(screen.getByText(' No Internet !! ', asWritten)).toBeTruthy();
     expect(
-      screen.getByText('Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'),
+      screen.getByText(
+        'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.',
+        asWritten,
+      ),
     ).toBeTruthy();
     expect(web.isShown()).toBe(false);
     expect(overlayShown()).toBe(false);
