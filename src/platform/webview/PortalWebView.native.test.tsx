@@ -111,9 +111,13 @@ describe('PortalWebView on a phone', () => {
     const given = props();
     render(<PortalWebView {...given} />);
     fire('onMessage', { data: 'hello', url: `${PORTAL}/page?x=1` });
+    fire('onMessage', { data: 'from elsewhere', url: 'https://elsewhere.example/page' });
     fire('onError', { code: -2, url: `${PORTAL}/` });
     fire('onHttpError', { statusCode: 404, url: `${PORTAL}/` });
-    expect(given.onMessage).toHaveBeenCalledWith('hello', PORTAL);
+    expect(jest.mocked(given.onMessage).mock.calls).toEqual([
+      ['hello', PORTAL],
+      ['from elsewhere', 'https://elsewhere.example'],
+    ]);
     expect(given.onLoadError).toHaveBeenCalledWith(-2);
     expect(given.onHttpError).toHaveBeenCalledWith(404);
   });
