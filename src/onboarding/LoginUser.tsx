@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
 import type { RootStackParamList } from '../shell/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createTokenCipher } from '../storage/tokenCipher';
-import { AADHAAR_FIELD, FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
-import { LabelledInput } from './formParts';
+import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
+import { FormScreen, LabelledInput } from './formParts';
 import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
 
 const db = DatabaseConnection.getConnection();
@@ -51,33 +50,25 @@ export function LoginUser() {
   };
 
   return (
-    <SafeAreaView style={formStyles.screen} testID="route-LoginUser">
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
-        <View pointerEvents={loading ? 'none' : 'auto'} style={styles.fill}>
-          <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
-            <FormHeader title="Welcome back" lines={['Login to your account']} />
-            <LabelledInput
-              ref={aadhaarField}
-              {...AADHAAR_FIELD}
-              onChangeText={setAadhaar}
-              testID="login-aadhaar"
-              value={aadhaar}
-            />
-            <FormButton caption="SIGN IN" onPress={handleLogin} />
-            <View style={styles.signUp}>
-              <Text style={styles.signUpText}>{"Don't have an account?"}</Text>
-              <FormButton caption="SIGN UP" kind="link" onPress={() => navigation.navigate('RegisterUser')} />
-            </View>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-      {loading ? <LoadingOverlay /> : null}
-    </SafeAreaView>
+    <FormScreen bodyStyle={formStyles.body} style={formStyles.screen} busy={loading} testID="route-LoginUser">
+      <FormHeader title="Welcome back" lines={['Login to your account']} />
+      <LabelledInput
+        ref={aadhaarField}
+        {...AADHAAR_FIELD}
+        onChangeText={setAadhaar}
+        testID="login-aadhaar"
+        value={aadhaar}
+      />
+      <FormButton caption="SIGN IN" onPress={handleLogin} />
+      <View style={styles.signUp}>
+        <Text style={styles.signUpText}>{"Don't have an account?"}</Text>
+        <FormButton caption="SIGN UP" kind="link" onPress={() => navigation.navigate('RegisterUser')} />
+      </View>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   signUp: { marginTop: 24, alignItems: 'center' },
   signUpText: { fontSize: 15, color: '#555' },
 });

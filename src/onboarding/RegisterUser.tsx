@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, Text, TextInput } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { DeviceIdentity, getdevicetokn1, readStoredPushToken } from '../push/deviceIdentity';
 import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
 import type { RootStackParamList } from '../shell/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
-import { BusyOverlay, digitsOnly, LabelledInput, screenStyles, WideButton } from './formParts';
+import { digitsOnly, FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
 import { createOtpDispatch, type RegistrationState } from './otpDispatch';
 import { createRegisterSteps } from './registerSteps';
 import { validationRequest } from './validationAnswer';
@@ -102,48 +101,41 @@ export function RegisterUser() {
   };
 
   return (
-    <SafeAreaView style={screenStyles.screen} testID="route-RegisterUser">
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.fill}>
-        <View pointerEvents={overlay ? 'none' : 'auto'} style={screenStyles.fill}>
-          <ScrollView contentContainerStyle={screenStyles.body} keyboardShouldPersistTaps="handled">
-            <Text accessibilityRole="header" style={screenStyles.heading}>
-              Create an Account / Login ( खाता बनाएं / लॉगिन करें)
-            </Text>
-            <Text style={screenStyles.line}>Join us for free!</Text>
-            <LabelledInput
-              ref={nameField}
-              label="Name / नाम"
-              maxLength={100}
-              onChangeText={setUserName}
-              onSubmitEditing={() => focus('mobile')}
-              returnKeyType="next"
-              value={userName}
-            />
-            <LabelledInput
-              ref={mobileField}
-              keyboardType="numeric"
-              label="Mobile / मोबाइल"
-              maxLength={10}
-              onChangeText={(text) => setUsersMobileNo(digitsOnly(text, 10))}
-              onSubmitEditing={() => focus('aadhaar')}
-              returnKeyType="next"
-              value={usersMobileNo}
-            />
-            <LabelledInput
-              ref={aadhaarField}
-              keyboardType="numeric"
-              label="Aadhaar / आधार"
-              maxLength={12}
-              onChangeText={(text) => setUserAadhaar(digitsOnly(text, 12))}
-              onSubmitEditing={Keyboard.dismiss}
-              returnKeyType="next"
-              value={userAadhaar}
-            />
-            <WideButton caption="Next / आगे बढ़े" onPress={next} />
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-      {overlay ? <BusyOverlay /> : null}
-    </SafeAreaView>
+    <FormScreen busy={overlay} testID="route-RegisterUser">
+      <Text accessibilityRole="header" style={screenStyles.heading}>
+        Create an Account / Login ( खाता बनाएं / लॉगिन करें)
+      </Text>
+      <Text style={screenStyles.line}>Join us for free!</Text>
+      <LabelledInput
+        ref={nameField}
+        label="Name / नाम"
+        maxLength={100}
+        onChangeText={setUserName}
+        onSubmitEditing={() => focus('mobile')}
+        returnKeyType="next"
+        value={userName}
+      />
+      <LabelledInput
+        ref={mobileField}
+        keyboardType="numeric"
+        label="Mobile / मोबाइल"
+        maxLength={10}
+        onChangeText={(text) => setUsersMobileNo(digitsOnly(text, 10))}
+        onSubmitEditing={() => focus('aadhaar')}
+        returnKeyType="next"
+        value={usersMobileNo}
+      />
+      <LabelledInput
+        ref={aadhaarField}
+        keyboardType="numeric"
+        label="Aadhaar / आधार"
+        maxLength={12}
+        onChangeText={(text) => setUserAadhaar(digitsOnly(text, 12))}
+        onSubmitEditing={Keyboard.dismiss}
+        returnKeyType="next"
+        value={userAadhaar}
+      />
+      <WideButton caption="Next / आगे बढ़े" onPress={next} />
+    </FormScreen>
   );
 }

@@ -1,15 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, Text } from 'react-native';
 
 import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
 import { announceNetworkState } from '../shell/ConnectivityFlag';
 import type { RootStackParamList, VerifyRouteParams } from '../shell/routes';
 import type { DatabaseHandle } from '../storage/types';
-import { BusyOverlay, LabelledInput, screenStyles, WideButton } from './formParts';
+import { FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
 import { createVerifyFlow } from './verifyFlow';
 import type { VerifyRecord } from './verifyRecords';
 
@@ -89,30 +88,23 @@ export function VerifyScreen({ record, db }: { record: VerifyRecord; db: Databas
     });
 
   return (
-    <SafeAreaView style={screenStyles.screen} testID={`route-${record.route}`}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.fill}>
-        <View pointerEvents={loading ? 'none' : 'auto'} style={screenStyles.fill}>
-          <ScrollView contentContainerStyle={screenStyles.body} keyboardShouldPersistTaps="handled">
-            <Text accessibilityRole="header" style={screenStyles.heading}>
-              {record.title}
-            </Text>
-            <Text style={screenStyles.subheading}> उपयोगकर्ता सत्यापन</Text>
-            <Text style={screenStyles.line}>{record.text}</Text>
-            <LabelledInput editable={false} keyboardType="number-pad" label="Aadhaar / आधार" maxLength={12} value={values.userAadhaar} />
-            <LabelledInput
-              keyboardType="number-pad"
-              label="OTP / ओटीपी"
-              maxLength={record.otpMaxLength}
-              onChangeText={setOtp}
-              onSubmitEditing={Keyboard.dismiss}
-              returnKeyType="done"
-              value={otp}
-            />
-            <WideButton caption="VERIFY / सत्यापित करें" onPress={verify} />
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-      {loading ? <BusyOverlay /> : null}
-    </SafeAreaView>
+    <FormScreen busy={loading} testID={`route-${record.route}`}>
+      <Text accessibilityRole="header" style={screenStyles.heading}>
+        {record.title}
+      </Text>
+      <Text style={screenStyles.subheading}> उपयोगकर्ता सत्यापन</Text>
+      <Text style={screenStyles.line}>{record.text}</Text>
+      <LabelledInput editable={false} keyboardType="number-pad" label="Aadhaar / आधार" maxLength={12} value={values.userAadhaar} />
+      <LabelledInput
+        keyboardType="number-pad"
+        label="OTP / ओटीपी"
+        maxLength={record.otpMaxLength}
+        onChangeText={setOtp}
+        onSubmitEditing={Keyboard.dismiss}
+        returnKeyType="done"
+        value={otp}
+      />
+      <WideButton caption="VERIFY / सत्यापित करें" onPress={verify} />
+    </FormScreen>
   );
 }

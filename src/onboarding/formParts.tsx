@@ -1,13 +1,21 @@
-/** The controls that registration and the two verification screens share. */
-import { forwardRef } from 'react';
+/** The controls and the screen frame that the onboarding forms share. */
+import { forwardRef, type ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
   KeyboardTypeOptions,
+  Platform,
   ReturnKeyTypeOptions,
+  ScrollView,
+  StyleProp,
   StyleSheet,
   Text,
   TextInput,
   View,
+  ViewStyle,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LoadingOverlay } from './AccountForm';
 
 /** Every character but the digits 0 to 9 removed, cut to `max` (a paste can be longer). */
 export function digitsOnly(text: string, max: number): string {
@@ -52,8 +60,34 @@ export const LabelledInput = forwardRef<TextInput, LabelledInputProps>(function 
   );
 });
 
-// The button and the loading overlay are the account forms' own.
-export { FormButton as WideButton, LoadingOverlay as BusyOverlay } from './AccountForm';
+// The button is the account forms' own.
+export { FormButton as WideButton } from './AccountForm';
+
+interface FormScreenProps {
+  /** `route-<name>`: tests and journeys find the screen by it. */
+  testID: string;
+  /** A request runs: the form takes no press, and the loading overlay covers it. */
+  busy: boolean;
+  style?: StyleProp<ViewStyle>;
+  bodyStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A form that scrolls, keeps clear of the keyboard, and is shut while busy. */
+export function FormScreen({ testID, busy, style = screenStyles.screen, bodyStyle = screenStyles.body, children }: FormScreenProps) {
+  return (
+    <SafeAreaView style={style} testID={testID}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.fill}>
+        <View pointerEvents={busy ? 'none' : 'auto'} style={screenStyles.fill}>
+          <ScrollView contentContainerStyle={bodyStyle} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+      {busy ? <LoadingOverlay /> : null}
+    </SafeAreaView>
+  );
+}
 
 export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
