@@ -82,3 +82,76 @@ export async function waitForToasts(page: Page, timeout = 20000): Promise<void> 
     await page.waitForTimeout(200);
   }
 }
+
+/** A payment entry of the portal page's form: status, amount, date, reference. */
+export type PaymentEntry = [status: string, amount: string, date: string, reference: string];
+
+/** Stores the known worker (registration and OTP), then saves `payments` from the portal page's payment section. */
+export async function storePayments(page: Page, payments: PaymentEntry[]): Promise<void> {
+  await storeWorker(page);
+  const frame = page.frameLocator(PORTAL_FRAME);
+  await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+  await frame.getByTestId('section-payment').locator('summary').click();
+  for (const [status, amount, date, reference] of payments) {
+    await frame.getByTestId('payment-paymentstatus').selectOption(status);
+    await frame.getByTestId('payment-amount').fill(amount);
+    await frame.getByTestId('payment-paymentdate').fill(date);
+    await frame.getByTestId('payment-txnrefno').fill(reference);
+    await frame.getByTestId('add-payment').click();
+  }
+  await frame.getByTestId('save-payment').click();
+  await page.getByText(/^Stored information: .*paymentinfos/).waitFor({ timeout: 15000 });
+}
+
+/** Stand-in scenarios: 01 is a new worker (the eKYC road), 02 a registered one (the OTP road). */
+export const NEW_WORKER = { name: 'सीता देवी', mobile: '9876501234', aadhaar: '999900000001' };
+export const REGISTERED_WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '999900000002' };
+
+/** Fills in registration, presses Next and waits for the first dialog of the answer. */
+export async function submitRegistration(page: Page, worker: { name: string; mobile: string; aadhaar: string }): Promise<void> {
+  await openRoute(page, 'RegisterUser');
+  await page.getByLabel('Name / नाम', { exact: true }).fill(worker.name);
+  await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill(worker.mobile);
+  await page.getByLabel('Aadhaar / आधार', { exact: true }).fill(worker.aadhaar);
+  await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).click();
+  await page.getByTestId('dialog').waitFor({ timeout: 20000 });
+}
+
+/** Registration of a new worker, through the eKYC question and the sent OTP, to the eKYC screen. */
+export async function reachEkycVerification(page: Page): Promise<void> {
+  await submitRegistration(page, NEW_WORKER);
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('button', { name: 'Yes हाँ', exact: true }).click();
+  await dialog.getByText('Success (सफल)', { exact: true }).waitFor({ timeout: 20000 });
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByTestId('route-EKYCVerifyUser').waitFor({ timeout: 20000 });
+}
+
+/** Registration of a registered worker, through the dialogs of the sent OTP, to the verification screen. */
+export async function reachVerification(page: Page): Promise<void> {
+  await submitRegistration(page, REGISTERED_WORKER);
+  await pressThrough(page, '[data-testid="route-VerifyUser"]');
+}
+
+/** Sign-in with `aadhaar` on the login screen, waiting for the dialog of the answer. */
+export async function submitSignIn(page: Page, aadhaar: string): Promise<void> {
+  await openRoute(page, 'LoginUser');
+  await page.getByLabel('Aadhaar', { exact: true }).fill(aadhaar);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByTestId('dialog').waitFor({ timeout: 20000 });
+}
+
+/** Opens the app in a tab whose browser reports no connection; the app shows its no-connection screen. */
+export async function openOffline(page: Page): Promise<void> {
+  // A script text: the app reads the browser's own online flag at start.
+  await page.addInitScript("Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })");
+  await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('no-internet').waitFor({ timeout: 20000 });
+}
+
+/** Waits until no loading overlay covers the screen. */
+export async function waitForOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, {
+    timeout: 20000,
+  });
+}

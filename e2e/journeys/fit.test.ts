@@ -1,5 +1,5 @@
 /**
- * Fit and access: every route, opened by name, at the two phone sizes the app
+ * Fit and access: every route, opened by name, and the views that steps reach, at the two phone sizes the app
  * is made for. Nothing may stick out sideways or lie under another control,
  * every control and text must be reachable by scrolling, every control must
  * have a role and a name, and Hindi must be drawn with a Devanagari font.
@@ -9,8 +9,18 @@ import { after, before, describe, it } from 'node:test';
 
 import { Browser, CDPSession, Page } from 'playwright-core';
 
-import { openRoute, waitForToasts } from '../appSteps';
-import { launch, phoneTab } from '../browser';
+import {
+  NEW_WORKER,
+  openOffline,
+  openRoute,
+  reachEkycVerification,
+  reachVerification,
+  storePayments,
+  submitRegistration,
+  submitSignIn,
+  waitForOverlay,
+} from '../appSteps';
+import { APP_URL, launch, ORIGIN, phoneTab } from '../browser';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -107,6 +117,18 @@ function layoutProblems({ root, control, mark }: { root: string; control: string
       const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
       const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
       if (across > 0.5 && down > 0.5) problems.push(`${describe(a)} and ${describe(b)} overlap`);
+    }
+  }
+
+  // A box that hides what does not fit (no scroll of its own) must have nothing to hide.
+  for (const scope of scopes) {
+    for (const el of [scope, ...Array.from(scope.querySelectorAll('*'))]) {
+      if (!visible(el) || el.matches('input, textarea, select, iframe')) continue;
+      const style = getComputedStyle(el);
+      const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      if ((cuts(style.overflowX) && el.scrollWidth > el.clientWidth + 1) || (cuts(style.overflowY) && el.scrollHeight > el.clientHeight + 1)) {
+        problems.push(`${describe(el)} cuts off part of its content`);
+      }
     }
   }
 
@@ -227,14 +249,15 @@ interface ScreenReport {
   controls: number;
 }
 
-async function checkScreen(page: Page, route: string): Promise<ScreenReport> {
+/** Checks the view with test id `root` (or the dialog over it). */
+async function checkScreen(page: Page, root: string): Promise<ScreenReport> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     await cdp.send('Accessibility.enable');
-    const layout = await inPage<string[]>(page, layoutProblems, { root: `route-${route}`, control: CONTROL, mark: MARK });
+    const layout = await inPage<string[]>(page, layoutProblems, { root, control: CONTROL, mark: MARK });
     const access = await accessProblems(page, cdp);
     const fonts = await fontProblems(page, cdp);
     const controls = await page.locator(`[${MARK}^="control-"]`).count();
@@ -247,32 +270,68 @@ async function checkScreen(page: Page, route: string): Promise<ScreenReport> {
   }
 }
 
-const DIALOGS: [string, (page: Page) => Promise<void>][] = [
-  [
-    'LoginUser',
-    async (page) => {
-      await openRoute(page, 'LoginUser');
-      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+interface Visit {
+  name: string;
+  /** Test id of the view to check; a dialog on screen is checked in its place. */
+  root: string;
+  reach: (page: Page) => Promise<void>;
+  /** false for a view that only tells or waits. */
+  controls?: boolean;
+}
+
+/**
+ * Each route opened by name, then the views that only a step reaches: dialogs
+ * (a simple alert, a long bilingual refusal, a question with two buttons), the
+ * verification screens with the worker's details, the portal's connection-error
+ * view, the portal and the viewer with a stored worker.
+ */
+const VISITS: Visit[] = [
+  ...ROUTES.filter((route) => route !== 'HomeScreen').map((route) => ({
+    name: route,
+    root: `route-${route}`,
+    reach: (page: Page) => openRoute(page, route),
+    controls: route !== 'TestScreen',
+  })),
+  // Until the network's first answer the landing screen shows the no-connection view.
+  {
+    name: 'HomeScreen',
+    root: 'route-HomeScreen',
+    reach: async (page) => {
+      await openRoute(page, 'HomeScreen');
+      await page.getByRole('button', { name: 'Procced / आगे बढ़े', exact: true }).waitFor();
     },
-  ],
-  [
-    'LoginUser refusal',
-    async (page) => {
-      await openRoute(page, 'LoginUser');
-      await page.getByLabel('Aadhaar', { exact: true }).fill('999900000040');
-      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  },
+  { name: "LoginUser's alert", root: 'dialog-backdrop', reach: (page) => submitSignIn(page, '') },
+  { name: "LoginUser's refusal", root: 'dialog-backdrop', reach: (page) => submitSignIn(page, '999900000040') },
+  { name: "RegisterUser's eKYC question", root: 'dialog-backdrop', reach: (page) => submitRegistration(page, NEW_WORKER) },
+  { name: 'EKYCVerifyUser after registration', root: 'route-EKYCVerifyUser', reach: reachEkycVerification },
+  { name: 'VerifyUser after registration', root: 'route-VerifyUser', reach: reachVerification },
+  {
+    name: "Webpageviwe's connection-error view",
+    root: 'route-Webpageviwe',
+    reach: async (page) => {
+      await page.route(`${ORIGIN}/`, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }));
+      try {
+        await openRoute(page, 'Webpageviwe');
+        await page.getByTestId('connection-error').waitFor({ timeout: 20000 });
+      } finally {
+        await page.unroute(`${ORIGIN}/`);
+      }
     },
-  ],
-  [
-    'RegisterUser',
-    async (page) => {
-      await openRoute(page, 'RegisterUser');
-      await page.getByLabel('Name / नाम', { exact: true }).fill('सीता देवी');
-      await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill('9876501234');
-      await page.getByLabel('Aadhaar / आधार', { exact: true }).fill('999900000001');
-      await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).click();
+  },
+  {
+    name: 'Webpageviwe with a stored worker and payment',
+    root: 'route-Webpageviwe',
+    reach: (page) => storePayments(page, [['Paid', '12500', '2024-05-01', 'TXN-FIT-0000000000001']]),
+  },
+  {
+    name: 'Viewinfos with the stored payment',
+    root: 'route-Viewinfos',
+    reach: async (page) => {
+      await openRoute(page, 'Viewinfos');
+      await page.getByTestId('payment-rows').waitFor({ timeout: 20000 });
     },
-  ],
+  },
 ];
 
 /** A page with one fault of each kind, to show that the checks find them. */
@@ -289,6 +348,7 @@ const FAULTY_SCREEN = `
   <p style="position:absolute;top:330px;white-space:nowrap">A line far too long for a phone held upright, it runs off the side</p>
   <p style="position:absolute;top:380px" id="hindi">नमस्ते</p>
   <p style="position:absolute;top:420px" id="latin">Latin only</p>
+  <div style="position:absolute;top:460px;width:100px;height:20px;overflow:hidden;white-space:nowrap">Cut short by its box</div>
 </div>
 </body>`;
 
@@ -306,7 +366,7 @@ describe('fit and access at phone sizes', () => {
     const page = await context.newPage();
     try {
       await page.setContent(FAULTY_SCREEN);
-      const { problems, hindi } = await checkScreen(page, 'Faulty');
+      const { problems, hindi } = await checkScreen(page, 'route-Faulty');
       const expected = [
         /^the page scrolls sideways/,
         /^button "Wide" sticks out sideways/,
@@ -316,6 +376,7 @@ describe('fit and access at phone sizes', () => {
         /^the text "A line far too long.*" is cut at the side/,
         /^<div tabindex="0".*has no control role \(generic\)/,
         /^<button.*has no accessible name/,
+        /^div "Cut short by its box" cuts off part of its content/,
       ];
       for (const pattern of expected) assert.ok(problems.some((problem) => pattern.test(problem)), `${pattern}: ${problems.join(' | ')}`);
       assert.equal(hindi, 1);
@@ -334,39 +395,49 @@ describe('fit and access at phone sizes', () => {
   });
 
   for (const size of SIZES) {
-    it(`every route at ${size.width}x${size.height} fits, names its controls and draws Hindi in Devanagari`, async () => {
+    it(`every view at ${size.width}x${size.height} fits, names its controls and draws Hindi in Devanagari`, async () => {
       const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
       const { page, errors } = await phoneTab(context);
-      const found: Record<string, string[]> = {};
+      const found: [string, string[]][] = [];
       let hindi = 0;
       try {
-        for (const route of ROUTES) {
-          await openRoute(page, route);
-          await waitForToasts(page);
-          const report = await checkScreen(page, route);
-          found[route] = report.problems;
+        for (const visit of VISITS) {
+          await visit.reach(page);
+          await waitForOverlay(page);
+          const report = await checkScreen(page, visit.root);
+          if (report.problems.length > 0) found.push([visit.name, report.problems]);
           hindi += report.hindi;
-          // A screen with nothing to check would let every check pass.
-          if (route !== 'TestScreen') assert.ok(report.controls > 0, `${route} shows no control`);
+          // A view with nothing to check would let every check pass.
+          if (visit.controls !== false) assert.ok(report.controls > 0, `${visit.name} shows no control`);
         }
-        // A dialog is part of the screen that shows it: a simple alert, a long
-        // bilingual refusal, and a question with two buttons.
-        for (const [name, open] of DIALOGS) {
-          await open(page);
-          await page.getByTestId('dialog').waitFor({ timeout: 20000 });
-          const report = await checkScreen(page, name);
-          found[`${name}'s dialog`] = report.problems;
-          assert.ok(report.controls > 0, `${name}'s dialog shows no control`);
-        }
+        // The views that stand in for the whole app: offline, and a second tab.
+        const second = await phoneTab(context);
+        await second.page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+        await second.page.getByTestId('other-tab-notice').waitFor({ timeout: 20000 });
+        const notice = await checkScreen(second.page, 'other-tab-notice');
+        if (notice.problems.length > 0) found.push(['the other tab\'s notice', notice.problems]);
+        hindi += notice.hindi;
+        await second.page.close();
       } finally {
         await context.close();
       }
-      assert.ok(hindi > 5, `only ${hindi} Hindi texts were checked for their font`);
+      const offline = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+      try {
+        const { page: offlinePage } = await phoneTab(offline);
+        await openOffline(offlinePage);
+        const report = await checkScreen(offlinePage, 'no-internet');
+        if (report.problems.length > 0) found.push(['the no-connection screen', report.problems]);
+        hindi += report.hindi;
+      } finally {
+        await offline.close();
+      }
+      assert.ok(hindi > 10, `only ${hindi} Hindi texts were checked for their font`);
+      assert.deepEqual(found, []);
+      // The connection-error visit has the portal page answer 500 on purpose.
       assert.deepEqual(
-        Object.entries(found).filter(([, problems]) => problems.length > 0),
+        errors.filter((error) => !error.includes('status of 500')),
         [],
       );
-      assert.deepEqual(errors, []);
     });
   }
 });
