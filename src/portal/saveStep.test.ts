@@ -90,8 +90,14 @@ describe('SaveDataToDB for the bridge', () => {
     ['a name that is not a text', ['user_aadhaar', 7], { user_aadhaar: AADHAAR }, [START]],
     ['dataColumns not a list', 'basicinfos', { user_aadhaar: AADHAAR }, [START]],
     ['no first entry', ['user_aadhaar'], undefined, [START]],
-  ])('writes nothing for %s', async (_case, columns, entry, toasts) => {
-    await save(columns, entry);
+  ])('issues no statement for %s', async (_case, columns, entry, toasts) => {
+    const issued: string[] = [];
+    const recording = handleWith((sql) => {
+      issued.push(sql);
+      return 'real';
+    });
+    await save(columns, entry, recording);
+    expect(issued).toEqual([]);
     expect(await rows()).toEqual([]);
     expect(fake.toastTexts()).toEqual(toasts);
     expect(fake.alerts).toEqual([]);
