@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { APP_URL, launch, phonePage, screenshot } from '../browser';
+import { APP_URL, browserForSuite, phonePage, screenshot } from '../browser';
 
 // The stand-in's dev OTP; its scenario numbers choose the road (sandbox/README.md).
 const OTP = '123456';
@@ -55,20 +55,14 @@ async function takeVerificationRoad(page: Page, otp: string): Promise<void> {
 }
 
 describe('onboarding in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   for (const [road, take] of [
     ['01, the eKYC road', takeEkycRoad],
     ['02, the verification road', takeVerificationRoad],
   ] as const) {
     it(`scenario ${road} reaches the portal, and a reload starts there`, async () => {
-      const { page, errors } = await phonePage(browser);
+      const { page, errors } = await phonePage(browser());
       await take(page, OTP);
       await dialog(page).getByText('EKYC Verified Successfully (EKYC सफलतापूर्वक सत्यापित) !!!').waitFor({ timeout: 20000 });
       await onRoute(page, 'WebView');
@@ -85,7 +79,7 @@ describe('onboarding in the browser', () => {
   }
 
   it('a wrong OTP on the eKYC road: the exact refusal over the OTP screen, nothing verified', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await takeEkycRoad(page, '000000');
     await dialog(page).getByText('Error / त्रुटि', { exact: true }).waitFor({ timeout: 20000 });
     assert.equal(await dialog(page).getByText('EKYC Failed (ईकेवाईसी असफल) !!!', { exact: true }).count(), 1);
@@ -107,7 +101,7 @@ describe('onboarding in the browser', () => {
     ['10 (validation failed)', '999900000010', 'Please Try Again !! (कृपया पुन: प्रयास करें)'],
   ] as const) {
     it(`scenario ${scenario} ends in its alert`, async () => {
-      const { page, errors } = await phonePage(browser);
+      const { page, errors } = await phonePage(browser());
       await register(page, { ...NEW_WORKER, aadhaar });
       await dialog(page).getByText(title, { exact: true }).waitFor({ timeout: 20000 });
       assert.equal(await page.title(), 'Register User');
@@ -118,7 +112,7 @@ describe('onboarding in the browser', () => {
   }
 
   it('each screen fits a 360 by 640 phone: nothing wider than the screen, every control in reach', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await browser().newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     const fits = async (name: string, controls: string[]) => {
       assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= 360), `${name} is wider than 360`);
@@ -148,7 +142,7 @@ describe('onboarding in the browser', () => {
   });
 
   it('a wrong OTP on the verification road: the exact refusal, and the worker may try again', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await takeVerificationRoad(page, '999999');
     await dialog(page).getByText('Verification Failed !!! (सत्यापन विफल !!! पुनः प्रयास करें)', { exact: true }).waitFor({ timeout: 20000 });
     assert.equal(await page.title(), 'Verify User');

@@ -8,12 +8,12 @@
  * starts at the portal from the local database.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { Browser, FrameLocator, Page } from 'playwright-core';
+import { FrameLocator, Page } from 'playwright-core';
 
 import { fromBase64, handoffPayload, KNOWN_WORKER, PORTAL_FRAME, storeWorker } from '../appSteps';
-import { APP_URL, launch, ORIGIN, phonePage, screenshot } from '../browser';
+import { APP_URL, browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
 
 const WORKER = KNOWN_WORKER;
 const TRY_AGAIN = 'Try Again / पुनः प्रयास करें';
@@ -30,16 +30,10 @@ async function openApp(page: Page): Promise<FrameLocator> {
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 15000 });
 
 describe('the portal screen in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   it('hands the stored worker to the page, stores its sections and hands them back after a reload', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await storeWorker(page);
     let frame = await openApp(page);
     assert.equal(await page.getByTestId('loading-overlay').count(), 0);
@@ -96,7 +90,7 @@ describe('the portal screen in the browser', () => {
   });
 
   it('Exit leads to the landing screen; Logout wipes the worker and a reload stays on the landing screen', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await storeWorker(page);
     let frame = await openApp(page);
     await frame.getByTestId('btn-exit').click();
@@ -127,7 +121,7 @@ describe('the portal screen in the browser', () => {
   });
 
   it('shows the connection-error view for a failed portal page, and Try Again loads it afresh', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await storeWorker(page);
     let failures = 2;
     await page.route(`${ORIGIN}/`, (route) =>

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { Browser } from 'playwright-core';
-
-import { launch, ORIGIN, phonePage, screenshot } from '../browser';
+import { browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -14,16 +12,10 @@ function decodeMessage(text: string): Record<string, unknown> {
 }
 
 describe('the stand-in portal page in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   it('shows the handed-over worker and posts its requests through the bridge', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     // Plays the app's side: a bridge that records what the page posts.
     await page.addInitScript(
       'window.posted = []; window.ReactNativeWebView = { postMessage: (text) => window.posted.push(text) };',

@@ -5,12 +5,12 @@
  * registration, OTP verification and a save on the portal page.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
 import { fromBase64, handoffPayload, openRoute, PORTAL_FRAME, storeWorker } from '../appSteps';
-import { launch, phonePage, screenshot } from '../browser';
+import { browserForSuite, phonePage, screenshot } from '../browser';
 
 const PASSWORD_SENT_HI = 'पासवर्ड पंजीकृत मोबाइल नंबर पर भेज दिया गया है';
 const REGISTERED = '999900000002';
@@ -36,16 +36,10 @@ async function assertFitsSmallPhone(page: Page, controls: string[]): Promise<voi
 }
 
 describe('the routes opened by name', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   it('LoginUser: a registered scenario signs in and the portal gets the auth_user row', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openRoute(page, 'LoginUser');
@@ -72,7 +66,7 @@ describe('the routes opened by name', () => {
   });
 
   it('LoginUser: refusals of scenarios 40 to 42 end in their alerts on the login screen', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await openRoute(page, 'LoginUser');
     const cases: [string, string][] = [
       ['999900000040', 'Login refused: worker not registered / लॉगिन अस्वीकृत: श्रमिक पंजीकृत नहीं है'],
@@ -91,7 +85,7 @@ describe('the routes opened by name', () => {
   });
 
   it('ForgetPass: success, refusal and the trimmed text body show their texts', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await openRoute(page, 'ForgetPass');
     await assertFitsSmallPhone(page, ['Recover Password']);
     const cases: [string, string, string][] = [
@@ -113,7 +107,7 @@ describe('the routes opened by name', () => {
   });
 
   it('Viewinfos: shows the last payment of the section saved on the portal page', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await storeWorker(page);
     const frame = page.frameLocator(PORTAL_FRAME);
     await frame.getByTestId('worker').waitFor({ timeout: 20000 });
@@ -147,7 +141,7 @@ describe('the routes opened by name', () => {
   });
 
   it('TestScreen: the first opening inserts the test record, the next updates it', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openRoute(page, 'TestScreen');

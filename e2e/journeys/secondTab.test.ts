@@ -3,11 +3,11 @@
  * a time; the other shows a notice and starts by itself once the first lets go.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launch, phoneContext, phoneTab, screenshot } from '../browser';
+import { APP_URL, browserForSuite, phoneContext, phoneTab, screenshot } from '../browser';
 
 const NOTICE_EN = 'The app is already open in another tab. It starts here by itself once it is closed there.';
 const NOTICE_HI = 'ऐप पहले से किसी दूसरे टैब में खुला है। वहाँ बंद होते ही यह यहाँ अपने आप शुरू हो जाएगा।';
@@ -43,16 +43,10 @@ async function openTwoTabs(browser: Browser) {
 }
 
 describe('the app in a second tab', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   it('waits with a notice, and starts by itself when "OK" on the closing prompt leaves the first tab', async () => {
-    const { context, first, second } = await openTwoTabs(browser);
+    const { context, first, second } = await openTwoTabs(browser());
     await screenshot(second.page, 'second-tab-notice');
 
     await first.page.bringToFront();
@@ -71,7 +65,7 @@ describe('the app in a second tab', () => {
   });
 
   it('starts the waiting tab when the first tab is closed, and the first tab opened again waits in turn', async () => {
-    const { context, first, second } = await openTwoTabs(browser);
+    const { context, first, second } = await openTwoTabs(browser());
     await first.page.close();
     await landing(second.page).waitFor({ timeout: 20000 });
 

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { Browser } from 'playwright-core';
-
-import { APP_URL, launch, phonePage, screenshot } from '../browser';
+import { APP_URL, browserForSuite, phonePage, screenshot } from '../browser';
 
 describe('start-up in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   it('shows the splash, then the landing route for a phone with no verified worker', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
     const splash = page.getByTestId('splash');
     await splash.waitFor();
@@ -31,7 +23,7 @@ describe('start-up in the browser', () => {
   });
 
   it('keeps the push token across reloads and opens the local database each time', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
     const token = await page.evaluate(() => window.localStorage.getItem('deviceIdFirebase'));
@@ -44,7 +36,7 @@ describe('start-up in the browser', () => {
   });
 
   it('offers to close the app when Back reaches the bottom of the stack', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
     await page.keyboard.press('Escape');
@@ -64,7 +56,7 @@ describe('start-up in the browser', () => {
   });
 
   it('opens a route named in the address over the start route, and Back closes it', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(browser());
     await page.goto(`${APP_URL}?route=ForgetPass`, { waitUntil: 'domcontentloaded' });
     const named = page.getByTestId('route-ForgetPass');
     await named.waitFor({ timeout: 20000 });
@@ -78,7 +70,7 @@ describe('start-up in the browser', () => {
   });
 
   it('ignores an address that names no route of the app', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(browser());
     await page.goto(`${APP_URL}?route=SettingsScreen`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('route-HomeScreen').waitFor({ timeout: 20000 });
     // Back at the bottom of the stack: the closing prompt, so nothing lay above the start route.
