@@ -124,6 +124,27 @@ describe('root gate', () => {
     expect(fake.currentAlert()).toBeUndefined();
   });
 
+  it.each([
+    ['the Android 13 permission request', { os: 'android', androidApiLevel: 33 } as const],
+    ['the push permission request on iOS', { os: 'ios' } as const],
+  ])('starts a new run at the next return to the app after %s failed', async (_case, options) => {
+    fake = createFakePlatform(options);
+    // Android asks for the runtime permission, iOS the push client: each fails once.
+    fake.answerPermission(NOTIFICATIONS, new Error('request failed'), 'granted');
+    fake.push.status = new Error('request failed');
+    renderWithPlatform(fake, <App />);
+    await settle(600);
+    expect(onSplash()).toBe(true);
+    expect(fake.currentAlert()).toBeUndefined();
+    expect(fake.logLines.some((entry) => entry.level === 'error')).toBe(true);
+
+    fake.push.status = 'AUTHORIZED';
+    act(() => fake.emitAppState('background'));
+    act(() => fake.emitAppState('active'));
+    await settle();
+    expect(onSplash()).toBe(false);
+  });
+
   it('lets a later run replace an unanswered denial dialog; the gate opens from whichever run succeeds', async () => {
     start({ os: 'android', androidApiLevel: 33 });
     fake.answerPermission(NOTIFICATIONS, 'denied');
