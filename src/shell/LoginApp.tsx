@@ -1,16 +1,11 @@
 import { createNavigationContainerRef, InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, useState } from 'react';
+import { ComponentType, lazy, Suspense, useState } from 'react';
 
-import { EKYCVerifyUser } from '../onboarding/EKYCVerifyUser';
-import { ForgetPass } from '../onboarding/ForgetPass';
 import { HomeScreen } from '../onboarding/HomeScreen';
-import { LoginUser } from '../onboarding/LoginUser';
-import { RegisterUser } from '../onboarding/RegisterUser';
-import { VerifyUser } from '../onboarding/VerifyUser';
-import { TestScreen } from '../portal/TestScreen';
-import { ViewInfos } from '../portal/ViewInfos';
 import { Webpageviwe } from '../portal/Webpageviwe';
+import { LoadingScreen } from './LoadingScreen';
+import { loadLaterScreens } from './loadLaterScreens';
 import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from './routes';
 import { routeFromAddress } from './routeFromAddress';
 import { useStackBackKey } from './stackBackKey';
@@ -23,17 +18,29 @@ export interface LoginAppProps {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screen each route shows. */
-const SCREENS: Record<RouteName, ComponentType> = {
+/** A route that is never a start route: its screen comes with the later screens' module. */
+function later(name: keyof Awaited<ReturnType<typeof loadLaterScreens>>): ComponentType<object> {
+  const Screen = lazy(async () => ({ default: (await loadLaterScreens())[name] }));
+  return function LaterScreen(props: object) {
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** The screen each route shows; the two start routes are in the bundle that starts the app. */
+const SCREENS: Record<RouteName, ComponentType<object>> = {
   HomeScreen,
-  LoginUser,
-  RegisterUser,
-  VerifyUser,
-  EKYCVerifyUser,
-  ForgetPass,
+  LoginUser: later('LoginUser'),
+  RegisterUser: later('RegisterUser'),
+  VerifyUser: later('VerifyUser'),
+  EKYCVerifyUser: later('EKYCVerifyUser'),
+  ForgetPass: later('ForgetPass'),
   Webpageviwe,
-  TestScreen,
-  Viewinfos: ViewInfos,
+  TestScreen: later('TestScreen'),
+  Viewinfos: later('ViewInfos'),
 };
 
 /**

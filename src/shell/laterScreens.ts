@@ -1,0 +1,13 @@
+/**
+ * The routes that are never a start route, loaded together the first time one
+ * of them opens, so that the start loads neither them nor what only they use
+ * (the relay clients, the token cipher). One module behind one import: split
+ * per screen, their shared code would land in a chunk that loads at start.
+ */
+export { EKYCVerifyUser } from '../onboarding/EKYCVerifyUser';
+export { ForgetPass } from '../onboarding/ForgetPass';
+export { LoginUser } from '../onboarding/LoginUser';
+export { RegisterUser } from '../onboarding/RegisterUser';
+export { VerifyUser } from '../onboarding/VerifyUser';
+export { TestScreen } from '../portal/TestScreen';
+export { ViewInfos } from '../portal/ViewInfos';
