@@ -5,9 +5,9 @@
  * have a role and a name, and Hindi must be drawn with a Devanagari font.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { Browser, CDPSession, Page } from 'playwright-core';
+import { CDPSession, Page } from 'playwright-core';
 
 import {
   NEW_WORKER,
@@ -20,7 +20,7 @@ import {
   submitSignIn,
   waitForOverlay,
 } from '../appSteps';
-import { APP_URL, launch, ORIGIN, phoneTab } from '../browser';
+import { APP_URL, browserForSuite, ORIGIN, phoneTab } from '../browser';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -353,16 +353,10 @@ const FAULTY_SCREEN = `
 </body>`;
 
 describe('fit and access at phone sizes', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = browserForSuite();
 
   it('the checks find a fault of each kind', async () => {
-    const context = await browser.newContext({ viewport: SIZES[0], deviceScaleFactor: 1 });
+    const context = await browser().newContext({ viewport: SIZES[0], deviceScaleFactor: 1 });
     const page = await context.newPage();
     try {
       await page.setContent(FAULTY_SCREEN);
@@ -396,7 +390,7 @@ describe('fit and access at phone sizes', () => {
 
   for (const size of SIZES) {
     it(`every view at ${size.width}x${size.height} fits, names its controls and draws Hindi in Devanagari`, async () => {
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+      const context = await browser().newContext({ viewport: size, deviceScaleFactor: 1 });
       const { page, errors } = await phoneTab(context);
       const found: [string, string[]][] = [];
       let hindi = 0;
@@ -421,7 +415,7 @@ describe('fit and access at phone sizes', () => {
       } finally {
         await context.close();
       }
-      const offline = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+      const offline = await browser().newContext({ viewport: size, deviceScaleFactor: 1 });
       try {
         const { page: offlinePage } = await phoneTab(offline);
         await openOffline(offlinePage);
