@@ -135,7 +135,8 @@ async function measureAll(
     notes.push(
       `Cold start: ${ms(beforeMs)} of it pass before the app's first render (loading and running the bundle; ` +
         `the bare app needs ${ms(bareFirstMs)} for its own); ` +
-        `from the first render on, the ratio is ${((startMs - beforeMs) / (GATE_FLOOR_MS + aloneMs)).toFixed(3)}.`,
+        `from the first render on, the ratio is ${((startMs - beforeMs) / (GATE_FLOOR_MS + aloneMs)).toFixed(3)}; ` +
+        `against floor + page alone + the bare app's start it is ${(startMs / (GATE_FLOOR_MS + aloneMs + bareFirstMs)).toFixed(3)}.`,
     );
   } finally {
     await browser.close();
