@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { fromBase64, handoffPayload, openRoute, PORTAL_FRAME, storeWorker } from '../appSteps';
+import { fromBase64, handoffPayload, openRoute, PORTAL_FRAME, storePayments } from '../appSteps';
 import { browserForSuite, phonePage, screenshot } from '../browser';
 
 const PASSWORD_SENT_HI = 'पासवर्ड पंजीकृत मोबाइल नंबर पर भेज दिया गया है';
@@ -108,23 +108,10 @@ describe('the routes opened by name', () => {
 
   it('Viewinfos: shows the last payment of the section saved on the portal page', async () => {
     const { page } = await phonePage(browser());
-    await storeWorker(page);
-    const frame = page.frameLocator(PORTAL_FRAME);
-    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
-    await frame.getByTestId('section-payment').locator('summary').click();
-    const payments: [string, string, string, string][] = [
+    await storePayments(page, [
       ['Paid', '750', '2024-05-01', 'TXN-E2E-1'],
       ['Pending', '300', '2024-06-01', 'TXN-E2E-2'],
-    ];
-    for (const [status, amount, date, ref] of payments) {
-      await frame.getByTestId('payment-paymentstatus').selectOption(status);
-      await frame.getByTestId('payment-amount').fill(amount);
-      await frame.getByTestId('payment-paymentdate').fill(date);
-      await frame.getByTestId('payment-txnrefno').fill(ref);
-      await frame.getByTestId('add-payment').click();
-    }
-    await frame.getByTestId('save-payment').click();
-    await page.getByText(/^Stored information: .*paymentinfos/).waitFor({ timeout: 15000 });
+    ]);
 
     await openRoute(page, 'Viewinfos');
     await page.getByText('User information Found !!').waitFor({ timeout: 15000 });
