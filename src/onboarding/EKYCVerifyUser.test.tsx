@@ -17,7 +17,7 @@ import {
   seedWorker,
   topRoute,
   untilAnswered,
-  untilSettled,
+  verifyAndSettle,
   type VerifyOutcome,
 } from './testing/verifyHarness';
 import { advance, until } from './testing/wait';
@@ -35,12 +35,7 @@ const open = async (options?: Parameters<typeof openVerify>[2]) => {
   fake = await openVerify('EKYCVerifyUser', EKYCVerifyUser, options);
 };
 
-async function verifyWith(otp = '123456') {
-  pressVerify(otp);
-  await untilAnswered(fake);
-  await advance(2000);
-  await untilSettled(fake, 'EKYCVerifyUser');
-}
+const verifyWith = (otp?: string) => verifyAndSettle(fake, 'EKYCVerifyUser', otp);
 
 describe('the answer', () => {
   beforeEach(() => seedWorker('राम कुमार', MOBILE, AADHAAR));

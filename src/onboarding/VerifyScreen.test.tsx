@@ -22,8 +22,8 @@ import {
   seedWorker,
   topRoute,
   untilAnswered,
-  untilSettled,
   verifiedCount,
+  verifyAndSettle,
   workerRows,
 } from './testing/verifyHarness';
 import { advance } from './testing/wait';
@@ -91,12 +91,7 @@ describe.each(SCREENS)('$route', (target) => {
   const open = async (options?: Parameters<typeof openVerify>[2]) => {
     fake = await openVerify(target.route, target.component, options);
   };
-  async function verifyWith(otp = '123456') {
-    pressVerify(otp);
-    await untilAnswered(fake);
-    await advance(2000);
-    await untilSettled(fake, target.route);
-  }
+  const verifyWith = (otp?: string) => verifyAndSettle(fake, target.route, otp);
 
   it('shows its texts and the Aadhaar number read-only, with its OTP limit', async () => {
     await open();

@@ -20,6 +20,7 @@ import {
   topRoute,
   untilAnswered,
   untilSettled,
+  verifyAndSettle,
   type VerifyOutcome,
 } from './testing/verifyHarness';
 import { advance } from './testing/wait';
@@ -39,13 +40,7 @@ const open = async (options?: Parameters<typeof openVerify>[2]) => {
   fake = await openVerify('VerifyUser', VerifyUser, options);
 };
 
-/** VERIFY with the OTP, the answer, the 2000 ms wait and what follows. */
-async function verifyWith(otp = '123456') {
-  pressVerify(otp);
-  await untilAnswered(fake);
-  await advance(2000);
-  await untilSettled(fake, 'VerifyUser');
-}
+const verifyWith = (otp?: string) => verifyAndSettle(fake, 'VerifyUser', otp);
 
 describe('the answer', () => {
   beforeEach(() => seedWorker('Mohan Lal', MOBILE, AADHAAR));

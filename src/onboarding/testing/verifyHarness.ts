@@ -68,6 +68,14 @@ export async function untilSettled(fake: FakePlatform, route: 'VerifyUser' | 'EK
   await until(() => false, 'nothing', 20).catch(() => undefined);
 }
 
+/** VERIFY with the OTP, then the answer, the 2000 ms wait and the steps after the verdict. */
+export async function verifyAndSettle(fake: FakePlatform, route: 'VerifyUser' | 'EKYCVerifyUser', otp = '123456'): Promise<void> {
+  pressVerify(otp);
+  await untilAnswered(fake);
+  await advance(2000);
+  await untilSettled(fake, route);
+}
+
 /** Where the worker is: the top route of the stack, as the probes show it. */
 export function topRoute(route: 'VerifyUser' | 'EKYCVerifyUser'): string {
   if (probeParams('Webpageviwe') !== undefined) return 'Webpageviwe';
