@@ -1,5 +1,5 @@
-/** The pieces that the login and recovery forms share: header, button, overlay. */
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+/** The pieces that the login and recovery forms share: header and buttons. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** The Aadhaar field of both account forms: numeric keyboard, at most 12 characters. */
 export const AADHAAR_FIELD = { keyboardType: 'numeric', label: 'Aadhaar', maxLength: 12 } as const;
@@ -39,19 +39,6 @@ export function FormButton({ caption, onPress, kind = 'primary' }: ButtonProps) 
 }
 
 /** Covers the whole screen and takes every tap while a request runs. */
-export function LoadingOverlay() {
-  return (
-    <View
-      accessibilityLabel="Loading"
-      accessibilityRole="progressbar"
-      style={styles.overlay}
-      testID="loading-overlay"
-    >
-      <ActivityIndicator color="#fff" size="large" />
-    </View>
-  );
-}
-
 export const formStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
@@ -66,12 +53,4 @@ const styles = StyleSheet.create({
   link: { paddingVertical: 12, minHeight: 44 },
   linkText: { color: '#00796b', fontSize: 16, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-    elevation: 10,
-  },
 });

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { useConnectivityFlag } from '../shell/ConnectivityFlag';
-import { AADHAAR_FIELD, FormButton, FormHeader, formStyles, LoadingOverlay } from './AccountForm';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
 import { LabelledInput } from './formParts';
 import { createRecoverySteps, RECOVERY_ENDPOINT, recoveryBody } from './ForgetPassSteps';
 

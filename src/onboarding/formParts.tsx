@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadingOverlay } from './AccountForm';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 
 /** Every character but the digits 0 to 9 removed, cut to `max` (a paste can be longer). */
 export function digitsOnly(text: string, max: number): string {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
-import { LoadingOverlay } from '../onboarding/AccountForm';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PortalWebViewSettings } from '../platform/types';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
