@@ -61,18 +61,21 @@ function phoneBuildProblems(env, platform, projectRoot) {
   return [...settingProblems(env), ...firebaseProblems(env, platform, projectRoot)];
 }
 
-function describeProblems(platform, problems) {
+function describeProblems(platform, problems, settingsRefused) {
   return [
     `The ${platform} build stopped:`,
     ...problems.map((problem) => `  - ${problem}`),
-    `To build against the stand-in on purpose, set ${ALLOW_STANDIN}=1.`,
+    // The flag waives only the settings, so it is named only when they are at fault.
+    ...(settingsRefused ? [`To build against the stand-in on purpose, set ${ALLOW_STANDIN}=1.`] : []),
   ].join('\n');
 }
 
 /** Throws, naming every problem, when the phone build of `platform` must not go on. */
 function assertPhoneBuild(env, platform, projectRoot) {
   const problems = phoneBuildProblems(env, platform, projectRoot);
-  if (problems.length > 0) throw new Error(describeProblems(platform, problems));
+  if (problems.length > 0) {
+    throw new Error(describeProblems(platform, problems, settingProblems(env).length > 0));
+  }
 }
 
 module.exports = {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ALLOW_STANDIN, SETTINGS, phoneBuildProblems } from './phoneBuildChecks';
+import { ALLOW_STANDIN, SETTINGS, assertPhoneBuild, phoneBuildProblems } from './phoneBuildChecks';
 
 type Env = Record<string, string | undefined>;
 
@@ -55,6 +55,21 @@ describe('phone build checks', () => {
     expect(phoneBuildProblems({ ...standIn, GOOGLE_SERVICE_INFO_PLIST: 'missing.plist' }, 'ios', root)).toEqual([
       `GOOGLE_SERVICE_INFO_PLIST names ${path.join(root, 'missing.plist')}, which does not exist`,
     ]);
+  });
+
+  it('names the development flag only when settings are at fault', () => {
+    const refusal = (given: Env) => {
+      try {
+        assertPhoneBuild(given, 'android', root);
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(refusal({ ...env, EXPO_PUBLIC_RELAY_TOKEN: undefined })).toContain(`set ${ALLOW_STANDIN}=1`);
+    const firebaseOnly = refusal({ [ALLOW_STANDIN]: '1' });
+    expect(firebaseOnly).toContain('GOOGLE_SERVICES_JSON must name');
+    expect(firebaseOnly).not.toContain(ALLOW_STANDIN);
   });
 
   it('knows the same variables and stand-in values as the app settings', () => {
