@@ -25,7 +25,8 @@ export async function pressThrough(page: Page, target: string, timeout = 30000):
   const deadline = Date.now() + timeout;
   const dialog = page.getByTestId('dialog');
   while (Date.now() < deadline) {
-    if (await page.locator(target).first().isVisible()) return;
+    // Screens lower in the stack stay mounted, hidden; only the shown one counts.
+    if (await page.locator(target).filter({ visible: true }).count()) return;
     if (await dialog.isVisible()) await dialog.getByRole('button').first().click();
     await page.waitForTimeout(200);
   }

@@ -120,6 +120,20 @@ describe('the portal screen in the browser', () => {
     await page.context().close();
   });
 
+  it('a second worker verified over the portal start route gets a portal of their own, on top', async () => {
+    const { page, errors } = await phonePage(browser());
+    await storeWorker(page);
+    const second = { name: 'सीता देवी', mobile: '9876501234', aadhaar: '345678901234' };
+    // The first worker's portal stays mounted below as the start route, hidden.
+    await storeWorker(page, second);
+    const frames = page.locator(PORTAL_FRAME);
+    assert.equal(await frames.count(), 2);
+    const shown = page.frameLocator(`${PORTAL_FRAME} >> visible=true`);
+    await shown.getByTestId('worker-name').getByText(second.name).waitFor({ timeout: 20000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('shows the connection-error view for a failed portal page, and Try Again loads it afresh', async () => {
     const { page } = await phonePage(browser());
     await storeWorker(page);
