@@ -141,6 +141,27 @@ describe('onboarding in the browser', () => {
     await context.close();
   });
 
+  it('a failed field check leaves the focus in that field once its alert is closed', async () => {
+    const { page, errors } = await phonePage(browser());
+    await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: 'Procced / आगे बढ़े' }).click();
+    await page.getByTestId('route-RegisterUser').waitFor({ timeout: 20000 });
+    const cases: [fill: [string, string][], message: string, field: string][] = [
+      [[], 'Please fill Name / कृपया नाम भरें', 'Name / नाम'],
+      [[['Name / नाम', NEW_WORKER.name], ['Mobile / मोबाइल', '987650123']], 'Please fill Mobile No / कृपया मोबाइल नंबर भरें', 'Mobile / मोबाइल'],
+      [[['Mobile / मोबाइल', NEW_WORKER.mobile], ['Aadhaar / आधार', '99990000000']], 'Please fill Aadhaar No / कृपया आधार नंबर भरें', 'Aadhaar / आधार'],
+    ];
+    for (const [fill, message, field] of cases) {
+      for (const [label, value] of fill) await page.getByLabel(label, { exact: true }).fill(value);
+      await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).click();
+      await pressInDialog(page, message, 'OK');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      assert.equal(focused, field, message);
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('a wrong OTP on the verification road: the exact refusal, and the worker may try again', async () => {
     const { page, errors } = await phonePage(browser());
     await takeVerificationRoad(page, '999999');

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogQueue } from './dialogQueue';
@@ -19,8 +19,31 @@ export function OverlayHost({ dialogs, toasts }: Props) {
   );
 }
 
+/**
+ * In a browser a pressed dialog button takes the focus and drops it when the dialog goes. A phone's
+ * dialog leaves the screen's focus alone, so the field a failed check focused gets it back.
+ */
+function useFocusReturn(open: boolean) {
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && !target.closest('[data-testid="dialog-backdrop"]')) last.current = target;
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, []);
+  useEffect(() => {
+    if (open || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if ((active === null || active === document.body) && last.current?.isConnected) last.current.focus();
+  }, [open]);
+}
+
 function DialogView({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
+  useFocusReturn(dialog !== null);
   if (!dialog) return null;
   return (
     <Pressable
