@@ -109,6 +109,13 @@ function layoutProblems({ root, control, mark }: { root: string; control: string
       problems.push(`${describe(el)} sticks out sideways (${Math.round(box.left)}..${Math.round(box.right)})`);
     }
   }
+  // A thumb needs about 44 px each way; an embedded page is judged on its own.
+  for (const el of controls) {
+    const box = el.getBoundingClientRect();
+    if (!el.matches('iframe') && (box.width < 43.5 || box.height < 43.5)) {
+      problems.push(`${describe(el)} is too small to hit (${Math.round(box.width)}x${Math.round(box.height)})`);
+    }
+  }
   for (let i = 0; i < controls.length; i += 1) {
     for (let j = i + 1; j < controls.length; j += 1) {
       const [a, b] = [controls[i], controls[j]];
@@ -349,6 +356,7 @@ const FAULTY_SCREEN = `
   <p style="position:absolute;top:380px" id="hindi">नमस्ते</p>
   <p style="position:absolute;top:420px" id="latin">Latin only</p>
   <div style="position:absolute;top:460px;width:100px;height:20px;overflow:hidden;white-space:nowrap">Cut short by its box</div>
+  <button style="position:absolute;left:200px;top:500px;width:60px;height:30px">Small</button>
 </div>
 </body>`;
 
@@ -371,6 +379,7 @@ describe('fit and access at phone sizes', () => {
         /^<div tabindex="0".*has no control role \(generic\)/,
         /^<button.*has no accessible name/,
         /^div "Cut short by its box" cuts off part of its content/,
+        /^button "Small" is too small to hit \(60x30\)/,
       ];
       for (const pattern of expected) assert.ok(problems.some((problem) => pattern.test(problem)), `${pattern}: ${problems.join(' | ')}`);
       assert.equal(hindi, 1);

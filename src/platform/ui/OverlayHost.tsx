@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', color: '#1a1a1a', marginBottom: 10 },
   message: { fontSize: 15, color: '#444', marginBottom: 12, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  // A thumb-sized target each, with a gap, as a phone's own dialog buttons.
+  button: { minHeight: 48, minWidth: 64, marginLeft: 8, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#00796b', fontWeight: '700', fontSize: 14 },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   toast: {
