@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startStandIn } from '../sandbox/server';
-import { buildWebExport } from '../scripts/start';
+import { buildWebExport } from '../tools/webExport';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

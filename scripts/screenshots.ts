@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startStandIn } from '../sandbox/server';
-import { buildWebExport } from './start';
+import { buildWebExport } from '../tools/webExport';
 
 const OUT_DIR = path.join(__dirname, '..', 'docs', 'screenshots');
 const PHONE = { width: 360, height: 640 };

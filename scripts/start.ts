@@ -2,22 +2,14 @@
  * `npm start`: builds the app's web export and serves it, with the board
  * stand-in, on one local origin.
  */
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { DEFAULT_PORT, startStandIn } from '../sandbox/server';
+import { buildWebExport } from '../tools/webExport';
 
 const port = Number(process.env.SANDBOX_PORT || DEFAULT_PORT);
 const origin = `http://127.0.0.1:${port}`;
 const distDir = path.join(__dirname, '..', 'dist');
-
-export function buildWebExport(outputDir: string, portalOrigin: string): void {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: portalOrigin, CI: '1' },
-  });
-  if (build.status !== 0) throw new Error('The web export failed');
-}
 
 async function main(): Promise<void> {
   buildWebExport(distDir, origin);

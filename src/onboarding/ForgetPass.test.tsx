@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import { renderWithPlatform, settle } from '../shell/testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 import { standInForThisFile, TEST_BACKEND } from '../../sandbox/testHelpers';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
 import { NOT_WORKING } from './accountAnswer';

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { useConnectivityFlag } from '../shell/ConnectivityFlag';
+import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
 import { LabelledInput } from './formParts';

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { portalOrigin } from '../config';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import { settle } from '../shell/testing/renderWithPlatform';
+import { settle } from '../platform/testing/renderWithPlatform';
 import { HomeScreen } from './HomeScreen';
 import { probeParams, renderStack } from './testing/stack';
 

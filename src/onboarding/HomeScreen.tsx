@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
-import { announceNetworkState } from '../shell/ConnectivityFlag';
-import { NoInternet } from '../shell/NoInternet';
-import type { RootStackParamList } from '../shell/routes';
+import { announceNetworkState } from '../connectivity/ConnectivityFlag';
+import { NoInternet } from '../connectivity/NoInternet';
+import type { RootStackParamList } from '../navigation/routes';
 import { WideButton } from './formParts';
 
 const logo: ImageSourcePropType = require('../assets/slogo.png');

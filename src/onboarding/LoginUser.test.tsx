@@ -6,7 +6,7 @@ import { Text, TextInput } from 'react-native';
 
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import { renderWithPlatform, settle } from '../shell/testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { freshDatabase } from '../storage/testing/fixtures';
 import { exportDatabase } from '../storage/testing/sqljsEngine';

@@ -4,8 +4,8 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
-import type { RootStackParamList } from '../shell/routes';
+import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
+import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createTokenCipher } from '../storage/tokenCipher';
 import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';

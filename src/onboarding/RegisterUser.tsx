@@ -5,8 +5,8 @@ import { Keyboard, Text, TextInput } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { DeviceIdentity, getdevicetokn1, readStoredPushToken } from '../push/deviceIdentity';
-import { requireOnline, useConnectivityFlag } from '../shell/ConnectivityFlag';
-import type { RootStackParamList } from '../shell/routes';
+import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
+import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { digitsOnly, FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
 import { createOtpDispatch, type RegistrationState } from './otpDispatch';

@@ -5,8 +5,8 @@ import { Keyboard, Text } from 'react-native';
 
 import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
-import { announceNetworkState } from '../shell/ConnectivityFlag';
-import type { RootStackParamList, VerifyRouteParams } from '../shell/routes';
+import { announceNetworkState } from '../connectivity/ConnectivityFlag';
+import type { RootStackParamList, VerifyRouteParams } from '../navigation/routes';
 import type { DatabaseHandle } from '../storage/types';
 import { FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
 import { createVerifyFlow } from './verifyFlow';

@@ -7,8 +7,8 @@ import { toRelayError, type RelayError } from '../api/answer';
 import { apiKYCFormPost } from '../api/ekycRelay';
 import type { Dialogs, Toasts } from '../platform/types';
 import { DeviceIdentity } from '../push/deviceIdentity';
-import { requireOnline } from '../shell/ConnectivityFlag';
-import type { VerifyRouteParams } from '../shell/routes';
+import { requireOnline } from '../connectivity/ConnectivityFlag';
+import type { VerifyRouteParams } from '../navigation/routes';
 import { isBodyRecord, recordAt, SERVER_UNREACHABLE, shownText } from './answerShape';
 
 export const SENDOTP_ENDPOINT = 'sendotp';

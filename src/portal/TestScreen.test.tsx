@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import { renderWithPlatform, settle } from '../shell/testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { useConnectivityFlag } from '../shell/ConnectivityFlag';
+import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { SaveDataToDB, TEST_SCREEN_SAVE } from './saveStep';
 import { TEST_RECORD } from './testRecord';

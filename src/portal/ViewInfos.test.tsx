@@ -6,8 +6,8 @@ import { Base64 } from 'js-base64';
 import { Text } from 'react-native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import type { PortalRouteParams } from '../shell/routes';
-import { renderWithPlatform, settle } from '../shell/testing/renderWithPlatform';
+import type { PortalRouteParams } from '../navigation/routes';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { freshDatabase } from '../storage/testing/fixtures';
 import { amountText, isBase64 } from './paymentSection';

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
-import { useConnectivityFlag } from '../shell/ConnectivityFlag';
-import type { RootStackParamList } from '../shell/routes';
+import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
+import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectInformationForViewer } from '../storage/queries';
 import type { Row } from '../storage/types';

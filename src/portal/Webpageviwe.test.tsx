@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fakeP
 import { createFakeWebViews, type FakeWebViews } from '../platform/webview/testing/fakeWebView';
 import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
 import { NOTICE_CHANNEL } from '../push/noticeChannel';
-import { buildPortalRouteParams, type PortalRouteParams, type RootStackParamList } from '../shell/routes';
+import { buildPortalRouteParams, type PortalRouteParams, type RootStackParamList } from '../navigation/routes';
 import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';

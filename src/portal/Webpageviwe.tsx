@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PortalWebViewSettings } from '../platform/types';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
-import type { RootStackParamList } from '../shell/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { handleMessage, type BridgeContext } from './bridge';
 import { DownloadPDf } from './DownloadPDf';

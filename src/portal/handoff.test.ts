@@ -1,6 +1,6 @@
 import { Base64 } from 'js-base64';
 
-import { buildPortalRouteParams } from '../shell/routes';
+import { buildPortalRouteParams } from '../navigation/routes';
 import { buildHandoffPayload, encodeHandoffPayload, handoffScript } from './handoff';
 
 const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: '1' };

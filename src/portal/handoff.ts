@@ -7,7 +7,7 @@ import { Base64 } from 'js-base64';
 
 import { log } from '../platform/log';
 import { originOf } from '../platform/webview/origin';
-import type { PortalRouteParams } from '../shell/routes';
+import type { PortalRouteParams } from '../navigation/routes';
 
 export const HANDOFF_STORAGE_KEY = 'newTokenwithInfoData';
 

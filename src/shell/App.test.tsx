@@ -5,7 +5,7 @@ import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema } from '../storage/queries';
 import App from './App';
-import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 const db = DatabaseConnection.getConnection();
 const DENIED_TITLE = 'Notification Permission Denied';

@@ -10,10 +10,10 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema, insertSection, insertWorker, markWorkerVerified } from '../storage/queries';
 import { AuthCheck } from './AuthCheck';
 import { LoginApp } from './LoginApp';
-import { NoInternet } from './NoInternet';
-import { PortalRouteParams } from './routes';
+import { NoInternet } from '../connectivity/NoInternet';
+import { PortalRouteParams } from '../navigation/routes';
 import { shownParams, stackNavigation, topRoute } from './testing/probeScreen';
-import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 const db = DatabaseConnection.getConnection();
 let fake: FakePlatform;

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { log } from '../platform/log';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/queries';
-import { useConnectivityFlag } from './ConnectivityFlag';
+import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { LoginApp } from './LoginApp';
-import { NoInternet } from './NoInternet';
+import { NoInternet } from '../connectivity/NoInternet';
 
 const db = DatabaseConnection.getConnection();
 

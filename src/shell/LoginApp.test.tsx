@@ -8,10 +8,10 @@ import { Base64 } from 'js-base64';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { LoginApp } from './LoginApp';
 import { routeNamedIn } from './routeFromAddress.web';
-import { buildPortalRouteParams, RouteName, ROUTES } from './routes';
+import { buildPortalRouteParams, RouteName, ROUTES } from '../navigation/routes';
 import { joinBackHandler } from './testing/joinBackHandler';
 import { shownParams, stackNavigation, topRoute } from './testing/probeScreen';
-import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('./testing/joinBackHandler'));
 jest.mock('./routeFromAddress', () => ({ routeFromAddress: () => mockAddress.route }));

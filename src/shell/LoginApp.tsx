@@ -6,7 +6,7 @@ import { HomeScreen } from '../onboarding/HomeScreen';
 import { Webpageviwe } from '../portal/Webpageviwe';
 import { LoadingScreen } from './LoadingScreen';
 import { loadLaterScreens } from './loadLaterScreens';
-import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from './routes';
+import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from '../navigation/routes';
 import { routeFromAddress } from './routeFromAddress';
 import { useStackBackKey } from './stackBackKey';
 

@@ -3,11 +3,11 @@ import { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import { requireOnline, useConnectivityFlag } from './ConnectivityFlag';
+import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { LoadingScreen } from './LoadingScreen';
-import { NoInternet } from './NoInternet';
+import { NoInternet } from '../connectivity/NoInternet';
 import { Splashscreen } from './Splashscreen';
-import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 let fake: FakePlatform;
 afterEach(() => fake?.restore());

@@ -6,7 +6,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { allRows } from '../storage/queries';
 import App from './App';
 import { topRoute } from './testing/probeScreen';
-import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 // The tables are the root's to create: no test here creates them itself.
 const db = DatabaseConnection.getConnection();

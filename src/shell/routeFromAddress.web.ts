@@ -1,4 +1,4 @@
-import { ROUTES, type RouteName } from './routes';
+import { ROUTES, type RouteName } from '../navigation/routes';
 
 /**
  * The route named by `?route=` in an address's query, if it is one of the

@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 /**
  * On Android the navigation container registers its own hardware back

@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect } from 'react';
 
 import { usePlatform } from '../platform/PlatformContext';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 /**
  * React Navigation listens to no back key on web, so the stack takes the

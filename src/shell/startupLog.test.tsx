@@ -9,7 +9,7 @@ import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema, insertWorker, markWorkerVerified } from '../storage/queries';
 import App from './App';
-import { renderWithPlatform, settle } from './testing/renderWithPlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 it('starts at the portal for a stored verified worker, and logs no secret on the way', async () => {
   jest.useFakeTimers();

@@ -6,8 +6,8 @@ import { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { FakePlatform } from '../../platform/testing/fakePlatform';
-import type { RootStackParamList, RouteName } from '../../shell/routes';
-import { renderWithPlatform } from '../../shell/testing/renderWithPlatform';
+import type { RootStackParamList, RouteName } from '../../navigation/routes';
+import { renderWithPlatform } from '../../platform/testing/renderWithPlatform';
 
 function Probe() {
   const route = useRoute();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ComponentType } from 'react';
 
 import { createFakePlatform, FakePlatform } from '../../platform/testing/fakePlatform';
-import type { VerifyRouteParams } from '../../shell/routes';
+import type { VerifyRouteParams } from '../../navigation/routes';
 import { DatabaseConnection } from '../../storage/DatabaseConnection';
 import { allRows, insertWorker } from '../../storage/queries';
 import { probeParams, renderStack } from './stack';

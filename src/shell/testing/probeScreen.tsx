@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../routes';
+import type { RootStackParamList, RouteName } from '../../navigation/routes';
 
 type StackNavigation = NavigationProp<RootStackParamList>;
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { ReactElement, ReactNode } from 'react';
 
-import { PlatformProvider } from '../../platform/PlatformContext';
-import { FakePlatform } from '../../platform/testing/fakePlatform';
+import { PlatformProvider } from '../PlatformContext';
+import { FakePlatform } from './fakePlatform';
 
 export function renderWithPlatform(fake: FakePlatform, element: ReactElement) {
   // As a wrapper, so that rerender keeps the fake phone.
