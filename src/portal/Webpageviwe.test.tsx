@@ -93,7 +93,11 @@ describe('Webpageviwe', () => {
     expect(overlayShown()).toBe(false);
     await settle();
     expect({ toasts: fake.toasts.length, alerts: fake.alerts.length }).toEqual(before);
-    expect(fake.logLines.map((line) => line.line).join('\n')).not.toContain(payload?.tokenwithData ?? '?');
+    // Neither the script, the encoded payload, nor anything decoded from it reaches the log.
+    const encoded = web.storageOf(portalOrigin).get('newTokenwithInfoData') ?? '?';
+    const secrets = [web.props().scriptAfterLoad, encoded, Base64.decode(encoded), payload?.tokenwithData ?? '?', JSON.stringify(workerRow), JSON.stringify(infoRow)];
+    const logged = fake.logLines.map((line) => line.line).join('\n');
+    expect(secrets.filter((secret) => logged.includes(secret))).toEqual([]);
   });
 
   it('gives a page of another origin nothing and ignores what it posts', async () => {

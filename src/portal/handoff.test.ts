@@ -38,6 +38,21 @@ describe('HandoffPayload', () => {
     expect(read.userInfoData).toBe(userInfoData);
   });
 
+  // Names chosen so that their JSON's Base64 needs "+", "/" and "=".
+  const awkwardWorker = JSON.stringify({ ...workerRow, user_name: '>?????' });
+  const awkwardAuth = JSON.stringify({ user_id: 1, auth_token: '??>???', user_aadhaar: '345678901234' });
+  const standardBase64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  it.each([
+    ['the login screen', { tokenData: awkwardAuth }, awkwardAuth],
+    ['the start route', buildPortalRouteParams(awkwardWorker, undefined), awkwardWorker],
+  ])('from %s is Base64 in the standard alphabet with its padding', (_case, params, json) => {
+    const expected = standardBase64(json);
+    expect([/\+/.test(expected), /\//.test(expected), expected.endsWith('=')]).toEqual([true, true, true]);
+    const payload = buildHandoffPayload(params);
+    expect(payload.tokenwithData).toBe(expected);
+    expect(encodeHandoffPayload(payload)).toBe(standardBase64(JSON.stringify(payload)));
+  });
+
   it('gives the stored row as a text that the page parses a second time', () => {
     const read = asPageReadsIt(buildPortalRouteParams(workerJson, infoJson));
     expect(JSON.parse(read.userInfoData)).toEqual(infoRow);

@@ -66,6 +66,16 @@ describe('SaveDataToDB for the bridge', () => {
     expect((await rows()).map((row) => row.paymentinfos)).toEqual(['cGF5', 'cGF5', null]);
   });
 
+  it("inserts a worker's first row although another worker's row is newer", async () => {
+    await db.executeSql("INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES ('111122223333', 'b3RoZXI=')");
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'bmV3' });
+    expect((await rows()).map((row) => [row.user_aadhaar, row.basicinfos])).toEqual([
+      ['111122223333', 'b3RoZXI='],
+      [AADHAAR, 'bmV3'],
+    ]);
+    expect(fake.alerts).toEqual([]);
+  });
+
   it('stores a missing value as NULL and binds numbers, booleans, lists and records', async () => {
     await save(['user_aadhaar', 'basicinfos', 'employerinfos', 'bankinfos', 'declarationinfos', 'nomineeinfo'], {
       user_aadhaar: AADHAAR,
