@@ -125,13 +125,16 @@ describe('recording the verification', () => {
     expect(probeParams('Webpageviwe')).toMatchObject({ tokenData: { user_name: 'राम कुमार', userverified: '1' }, userAadharNo: AADHAAR });
   });
 
-  it('a failing status update changes nothing on screen', async () => {
+  it.each([
+    ['fails', { status: 500, body: '' }],
+    ['never answers', { hang: true }],
+  ])('a status update that %s changes nothing on screen: the portal opens', async (_case, reply) => {
     await seedWorker('राम कुमार', MOBILE, AADHAAR);
-    relay.reply(EKYC_STATUS_PATH, { status: 500, body: '' });
+    relay.reply(EKYC_STATUS_PATH, reply);
     await open();
     await verifyWith();
     await until(() => relay.to(EKYC_STATUS_PATH).length === 1, 'the status update');
-    await advance(0);
+    await until(() => topRoute('EKYCVerifyUser') === 'Webpageviwe', 'the portal', 100).catch(() => undefined);
     expect(topRoute('EKYCVerifyUser')).toBe('Webpageviwe');
     expect(fake.alerts.map(({ title }) => title)).toEqual(['Success']);
   });

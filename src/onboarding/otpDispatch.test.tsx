@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { refusedOrigin } from '../api/testing/recordingServer';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { allRows } from '../storage/queries';
 import { SERVER_UNREACHABLE } from './answerShape';
 import { createOtpDispatch } from './otpDispatch';
 import { RegisterUser } from './RegisterUser';
@@ -16,6 +18,8 @@ import { advance, until } from './testing/wait';
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
 const relay = relayDoubleForThisFile();
+const db = DatabaseConnection.getConnection();
+const workerRows = async () => allRows(await db.executeSql('SELECT * FROM table_user ORDER BY user_id'));
 let fake: FakePlatform;
 afterEach(() => fake?.restore());
 
@@ -28,7 +32,7 @@ async function startDispatch(kind: Kind) {
   fake = createFakePlatform();
   fake.keyValueData.set(PUSH_TOKEN_KEY, 'push-1');
   relay.answer(VALIDATION_PATH, { responseStatus: kind === 'eKYC' ? -1 : 1, responseMessage: 'm' });
-  renderStack(fake, [{ name: 'RegisterUser', component: RegisterUser }], ['EKYCVerifyUser', 'VerifyUser']);
+  renderStack(fake, [{ name: 'HomeScreen' }, { name: 'RegisterUser', component: RegisterUser }], ['EKYCVerifyUser', 'VerifyUser']);
   await advance(0);
   fireEvent.changeText(screen.getByLabelText('Name / नाम'), WORKER.name);
   fireEvent.changeText(screen.getByLabelText('Mobile / मोबाइल'), WORKER.mobile);
@@ -100,10 +104,15 @@ describe.each<[Kind, Texts]>([
     relay.answer(SENDOTP_PATH, SENT);
     const alerts = await startDispatch(kind);
     expect(shown(alerts)).toEqual([[record.sentTitle, record.sentMessage, ['Ok'], false]]);
+    // The worker reads the alert first; only an accepted OTP marks the row verified.
+    await advance(5000);
+    expect(probeParams(record.screen)).toBeUndefined();
     act(() => fake.pressAlertButton('Ok'));
     await advance(0);
     const common = { usersMobileNo: WORKER.mobile, userAadhaar: WORKER.aadhaar, userEncAadhaar: 'ENC-1', ekycTxnNo: 'TXN-1' };
     expect(probeParams(record.screen)).toEqual(kind === 'eKYC' ? { userName: WORKER.name, ...common } : common);
+    await until(() => false, 'nothing', 30).catch(() => undefined);
+    expect((await workerRows()).map((row) => row.userverified)).toEqual([null]);
   });
 
   it('eKYC failed: the "Error" alert, and "Ok" leaves the worker on the filled form', async () => {
@@ -112,6 +121,7 @@ describe.each<[Kind, Texts]>([
     expect(shown(alerts)).toEqual([['Error', record.failedMessage, ['Ok'], false]]);
     act(() => fake.pressAlertButton('Ok'));
     await advance(0);
+    expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
     expect(screen.getByLabelText('Aadhaar / आधार').props.value).toBe(WORKER.aadhaar);
     expect(probeParams(record.screen)).toBeUndefined();
   });

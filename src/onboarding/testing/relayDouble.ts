@@ -11,6 +11,8 @@ export interface DoubleReply {
   status?: number;
   body?: string;
   contentType?: string;
+  /** Never answers: the request stays open until the next `reset()`. */
+  hang?: boolean;
 }
 
 export interface DoubleRequest {
@@ -28,6 +30,7 @@ export interface DoubleRequest {
 export function createRelayDouble() {
   const requests: DoubleRequest[] = [];
   const replies = new Map<string, DoubleReply>();
+  const hanging: http.ServerResponse[] = [];
   let running: LoopbackServer | undefined;
   const answer: LoopbackAnswer = (req, text, res) => {
     const raw = req.url ?? '';
@@ -41,7 +44,11 @@ export function createRelayDouble() {
       text,
       headers: req.headers,
     });
-    const { status = 200, body = '', contentType = 'application/json' } = replies.get(path) ?? { status: 404 };
+    const { status = 200, body = '', contentType = 'application/json', hang = false } = replies.get(path) ?? { status: 404 };
+    if (hang) {
+      hanging.push(res);
+      return;
+    }
     res.writeHead(status, { 'Content-Type': contentType, Connection: 'close' });
     res.end(body);
   };
@@ -66,6 +73,7 @@ export function createRelayDouble() {
     reset() {
       requests.length = 0;
       replies.clear();
+      hanging.splice(0).forEach((res) => res.destroy());
     },
     close: () => running?.close() ?? Promise.resolve(),
   };

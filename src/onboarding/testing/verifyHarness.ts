@@ -35,7 +35,12 @@ export async function openVerify(
   options: { params?: Partial<VerifyRouteParams>; connected?: boolean } = {},
 ): Promise<FakePlatform> {
   const fake = createFakePlatform({ connected: options.connected ?? true });
-  renderStack(fake, [{ name: 'RegisterUser' }, { name: route, component, params: options.params ?? PARAMS }], ['Webpageviwe']);
+  // The landing screen below registration, as on the phone: going back to the form must stop at RegisterUser.
+  renderStack(
+    fake,
+    [{ name: 'HomeScreen' }, { name: 'RegisterUser' }, { name: route, component, params: options.params ?? PARAMS }],
+    ['Webpageviwe'],
+  );
   await advance(0);
   return fake;
 }
@@ -79,7 +84,8 @@ export async function verifyAndSettle(fake: FakePlatform, route: 'VerifyUser' | 
 /** Where the worker is: the top route of the stack, as the probes show it. */
 export function topRoute(route: 'VerifyUser' | 'EKYCVerifyUser'): string {
   if (probeParams('Webpageviwe') !== undefined) return 'Webpageviwe';
-  return screen.queryByTestId(`route-${route}`) ? route : 'RegisterUser';
+  if (screen.queryByTestId(`route-${route}`)) return route;
+  return probeParams('RegisterUser') !== undefined ? 'RegisterUser' : 'HomeScreen';
 }
 
 /** What a verdict leads to: the alerts shown, where the worker ends up, and how many rows are verified. */
