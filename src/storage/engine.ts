@@ -12,14 +12,28 @@
  * - Statements on one connection run one at a time (prepare, execute, read rows,
  *   finalize), so statements of different handles never interleave midway.
  * - On web the file is opened only once this tab holds its lock (`databaseLock`).
+ * - The connection takes `OPEN_PRAGMAS` before the first statement; a pragma that
+ *   fails is logged and the connection is used all the same.
  */
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { log } from '../platform/log';
 import { claimDatabase } from './databaseLock';
+import { OPEN_PRAGMAS } from './openPragmas';
 import { isInsert, returnsRows, type EngineResult, type Row, type SqlEngine, type SqlValue } from './types';
 
 const connections = new Map<string, Promise<SqlEngine>>();
+
+async function configure(db: SQLiteDatabase): Promise<SQLiteDatabase> {
+  for (const pragma of OPEN_PRAGMAS) {
+    try {
+      await db.execAsync(pragma);
+    } catch (error) {
+      log.warn(`Database setting failed: ${pragma}`, error);
+    }
+  }
+  return db;
+}
 
 function engineOver(db: SQLiteDatabase): SqlEngine {
   let queue: Promise<unknown> = Promise.resolve();
@@ -59,6 +73,7 @@ export function openEngine(name: string): Promise<SqlEngine> {
   if (!opening) {
     opening = claimDatabase(name)
       .held.then(() => openDatabaseAsync(name))
+      .then(configure)
       .then(engineOver);
     // A failed open is forgotten, so that a later handle may try again.
     opening.catch(() => connections.delete(name));

@@ -2,6 +2,7 @@ import { setLogSink } from '../platform/log';
 import {
   allRows,
   createSchema,
+  insertAuthToken,
   insertSection,
   insertWorker,
   markWorkerVerified,
@@ -20,6 +21,8 @@ import {
 } from './queries';
 import { CATALOGUE } from './statements';
 import { captureLog, freshDatabase } from './testing/fixtures';
+import { memorySecureKeyStore, nodeRandomSource } from './testing/secrets';
+import { createTokenCipher } from './tokenCipher';
 import { exportDatabase, failOpen, resetDatabases } from './testing/sqljsEngine';
 import { DatabaseConnection } from './DatabaseConnection';
 import type { DatabaseHandle } from './types';
@@ -182,5 +185,50 @@ describe('logout wipe', () => {
     for (const table of ['auth_user', 'user_informations', 'table_user']) {
       expect((await db.executeSql(`SELECT * FROM ${table}`)).rows.length).toBe(0);
     }
+  });
+
+  it('leaves nothing of the workers in the file, not even in freed space', async () => {
+    const workers = [
+      { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' },
+      { name: 'सीता देवी', mobile: '9876501234', aadhaar: '345678901234' },
+    ];
+    const token = 'eyJhbGciOiJIUzI1NiJ9.session-token-of-the-worker';
+    const cipher = createTokenCipher(memorySecureKeyStore(), nodeRandomSource);
+    for (const { name, mobile, aadhaar } of workers) {
+      await insertWorker(db, name, mobile, aadhaar);
+      await markWorkerVerified(db, mobile, aadhaar);
+      // Sections large enough to spill over several pages.
+      const bank = `{"accountNo":"000011112222","holder":"${name}","note":"${'x'.repeat(6000)}"}`;
+      await insertSection(db, ['user_aadhaar', 'bankinfos', 'basicinfos'], {
+        user_aadhaar: aadhaar,
+        bankinfos: bank,
+        basicinfos: `${name} ${mobile}`,
+      });
+    }
+    await insertAuthToken(db, cipher, token, workers[0].aadhaar);
+    const stored = String((await db.executeSql('SELECT auth_token FROM auth_user')).rows.item(0).auth_token);
+
+    const secrets = [
+      ...workers.flatMap(({ name, mobile, aadhaar }) => [name, mobile, aadhaar]),
+      '000011112222',
+      token,
+      stored,
+    ];
+    const file = () => Buffer.from(exportDatabase('labour_worker.db') ?? new Uint8Array());
+    // The check can see each of them in the file before the wipe.
+    expect(secrets.filter((text) => !file().includes(text))).toEqual([token]);
+
+    await Promise.all([wipeAuthUsers(db), wipeInformations(db), wipeWorkers(db)]);
+    const after = file();
+    expect(after.length).toBeGreaterThan(0);
+    expect(secrets.filter((text) => after.includes(text))).toEqual([]);
+    expect(after.includes('x'.repeat(64))).toBe(false);
+  });
+
+  it('runs on connections that overwrite what they delete, also after the file was reopened', async () => {
+    const setting = async () => (await db.executeSql('PRAGMA secure_delete')).rows.item(0).secure_delete;
+    expect(await setting()).toBe(1);
+    exportDatabase('labour_worker.db');
+    expect(await setting()).toBe(1);
   });
 });

@@ -12,6 +12,7 @@ declare module 'sql.js' {
   export interface Database {
     prepare(sql: string): Statement;
     exec(sql: string): { columns: string[]; values: BindValue[][] }[];
+    run(sql: string, params?: BindValue[]): Database;
     getRowsModified(): number;
     export(): Uint8Array;
     close(): void;

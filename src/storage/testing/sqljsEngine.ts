@@ -6,6 +6,7 @@
  */
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
+import { OPEN_PRAGMAS } from '../openPragmas';
 import { isInsert, returnsRows, type EngineResult, type Row, type SqlEngine, type SqlValue } from '../types';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -29,10 +30,16 @@ function runOn(db: Database, sql: string, params: SqlValue[]): EngineResult {
   }
 }
 
+/** As the device engine does with each connection it opens. */
+function configure(db: Database): void {
+  for (const pragma of OPEN_PRAGMAS) db.run(pragma);
+}
+
 function databaseNamed(SQL: SqlJsStatic, name: string): Database {
   let db = databases.get(name);
   if (!db) {
     db = new SQL.Database();
+    configure(db);
     databases.set(name, db);
   }
   return db;
@@ -57,9 +64,17 @@ export async function openEngine(name: string): Promise<SqlEngine> {
 
 // Test helpers ----------------------------------------------------------------
 
-/** The raw bytes of the named database file (sql.js `export()`), or null if never opened. */
+/**
+ * The raw bytes of the named database file (sql.js `export()`), or null if never
+ * opened. `export()` closes and reopens the connection, which drops its
+ * settings, so they are taken again as at an open.
+ */
 export function exportDatabase(name: string): Uint8Array | null {
-  return databases.get(name)?.export() ?? null;
+  const db = databases.get(name);
+  if (!db) return null;
+  const bytes = db.export();
+  configure(db);
+  return bytes;
 }
 
 /** Makes every later open of that name fail with the error (until reset). */
