@@ -122,12 +122,16 @@ describe('answer shapes', () => {
     expect(query.get('jsontxt')).toBe('{"userName":"12 34","userRegNo":"ab-cd ef+g"}');
   });
 
-  it('never shows the overlay, so a second press sends a second request and both answers come', async () => {
+  it('never shows the overlay, yet sends one request at a time: a press while one is under way sends nothing', async () => {
     recorder.reply({ body: JSON.stringify({ ...success, token: '' }) });
     const before = recorder.requests.length;
     await showRecovery();
     recover('999900000002');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Recover Password' }));
+    await waitFor(() => expect(alertTitles()).toEqual(['भेजा']));
+    expect(recorder.requests.length).toBe(before + 1);
+    // Once the answer has come, the next press sends again.
     fireEvent.press(screen.getByRole('button', { name: 'Recover Password' }));
     await waitFor(() => expect(alertTitles()).toEqual(['भेजा', 'भेजा']));
     expect(recorder.requests.length).toBe(before + 2);

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
 import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
@@ -22,6 +23,10 @@ export function ForgetPass() {
   const steps = useMemo(() => createRecoverySteps({ dialogs, setLoading }), [dialogs]);
 
   const handleRecovForgetBtn = () => {
+    if (steps.pending()) {
+      log.info('Recover Password pressed while a request is under way; nothing sent');
+      return;
+    }
     if (aadhaar === '') {
       dialogs.alert('', 'Please fill Aadhaar');
       aadhaarField.current?.focus();

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // What the two verification screens share; each screen's own file has its answer table.
-import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
 import type { ComponentType } from 'react';
 
@@ -22,6 +22,7 @@ import {
   seedWorker,
   topRoute,
   untilAnswered,
+  untilSettled,
   verifiedCount,
   verifyAndSettle,
   workerRows,
@@ -134,6 +135,43 @@ describe.each(SCREENS)('$route', (target) => {
     expect(fake.alerts.map(({ title }) => title)).toEqual([expect.stringMatching(target.refusedTitle)]);
     expect(overlayShown()).toBe(false);
     expect(topRoute(target.route)).toBe(target.route);
+  });
+
+  describe('one verification at a time', () => {
+    const pressAgain = () => fireEvent.press(screen.getByRole('button', { name: 'VERIFY / सत्यापित करें' }));
+
+    it('VERIFY while the request is under way or during the wait sends nothing: one portal, no second verdict', async () => {
+      relay.answer(target.path, target.accept);
+      relay.answer(EKYC_STATUS_PATH, { ok: true });
+      await seedWorker('राम कुमार', MOBILE, AADHAAR);
+      await open();
+      pressVerify('123456');
+      pressAgain();
+      await untilAnswered(fake);
+      await advance(1000);
+      pressAgain();
+      await advance(1000);
+      await untilSettled(fake, target.route);
+      await advance(2000);
+      await untilSettled(fake, target.route);
+      expect(relay.to(target.path)).toHaveLength(1);
+      expect(fake.alerts.map(({ title }) => title)).toEqual(['Success']);
+      expect(topRoute(target.route)).toBe('Webpageviwe');
+    });
+
+    it.each([
+      ['an answer shown as an alert', () => relay.answer(target.path, { success: 'other', status: 401, message: 'Wrong OTP' })],
+      ['a failed request', () => relay.reply(target.path, { status: 500, body: '' })],
+    ])('after %s VERIFY sends again', async (_case, script) => {
+      script();
+      await open();
+      await verifyWith('111111');
+      expect(fake.alerts).toHaveLength(1);
+      await verifyWith('222222');
+      expect(relay.to(target.path).map((request) => request.form.otp)).toEqual(['111111', '222222']);
+      expect(fake.alerts).toHaveLength(2);
+      expect(topRoute(target.route)).toBe(target.route);
+    });
   });
 
   describe('recording the verification', () => {

@@ -61,6 +61,9 @@ function rawSuccess(body: unknown): string {
 export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
   const { db, dialogs, toasts } = ports;
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // From VERIFY until the verdict's own steps are done: a second request would
+  // bring its own verdict on top of the first (the portal, then "back to registration").
+  let verifying = false;
 
   async function checkUserToken(state: VerifySnapshot): Promise<void> {
     let row;
@@ -105,7 +108,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     await checkUserToken(state);
   }
 
-  function act(verdict: Verdict | null, state: VerifySnapshot): void {
+  async function act(verdict: Verdict | null, state: VerifySnapshot): Promise<void> {
     ports.setLoading(false);
     if (verdict === null) {
       dialogs.alert(SERVER_UNREACHABLE);
@@ -119,7 +122,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
         dialogs.alert(verdict.title);
         return;
       case 'accept':
-        void updateAndCheckStatus(state);
+        await updateAndCheckStatus(state);
         return;
       case 'nothing':
     }
@@ -131,6 +134,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     try {
       body = (await apiKYCFormPost(record.path, form)).data;
     } catch (error) {
+      verifying = false;
       ports.setLoading(false);
       dialogs.alert(record.failedRequestTitle(toRelayError(error)));
       return;
@@ -141,13 +145,19 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     if (!record.overlayUntilVerdict) ports.setLoading(false);
     const timer = setTimeout(() => {
       timers.delete(timer);
-      act(judgeVerifyAnswer(record, body), state);
+      void act(judgeVerifyAnswer(record, body), state).finally(() => {
+        verifying = false;
+      });
     }, VERIFY_WAIT_MS);
     timers.add(timer);
   }
 
   /** `handleVerify`: the press of VERIFY. */
   function handleVerify(state: VerifySnapshot): void {
+    if (verifying) {
+      log.info('VERIFY pressed while a verification is under way; nothing sent');
+      return;
+    }
     if (state.aadhaar === '') {
       dialogs.alert('', record.fillAadhaar);
       return;
@@ -158,6 +168,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     }
     if (record.pressToast) toasts.show(record.pressToast, 'long');
     if (!requireOnline(state.online, toasts)) return;
+    verifying = true;
     ports.setLoading(true);
     void postFormData(state);
   }
@@ -168,6 +179,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     dispose() {
       timers.forEach(clearTimeout);
       timers.clear();
+      verifying = false;
     },
   };
 }
