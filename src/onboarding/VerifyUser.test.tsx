@@ -65,19 +65,19 @@ describe('the answer', () => {
     expect(fake.currentAlert()).toMatchObject({ title: 'Error', cancelable: false, at: raw.at + 2000 });
   });
 
-  it('a second press during the wait sends again, and each answer gets its own verdict', async () => {
+  it('a second press during the wait (no overlay there) sends nothing; the one answer gets one verdict', async () => {
     relay.answer(VERIFY_ONLY_OTP_PATH, { success: 'success', status: 201, message: 'm' });
     await open();
     pressVerify('111111');
     await untilAnswered(fake);
     await advance(1000);
+    expect(overlayShown()).toBe(false);
     pressVerify('222222');
-    await untilAnswered(fake);
     await advance(1000);
+    expect(fake.alerts.map(({ title }) => title)).toEqual(['OTP Response:m']);
+    await advance(2000);
     expect(fake.alerts).toHaveLength(1);
-    await advance(1000);
-    expect(fake.alerts.map(({ title }) => title)).toEqual(['OTP Response:m', 'OTP Response:m']);
-    expect(relay.to(VERIFY_ONLY_OTP_PATH).map((request) => request.form.otp)).toEqual(['111111', '222222']);
+    expect(relay.to(VERIFY_ONLY_OTP_PATH).map((request) => request.form.otp)).toEqual(['111111']);
   });
 
   const FAILED = 'Verification Failed !!! (सत्यापन विफल !!! पुनः प्रयास करें)';
