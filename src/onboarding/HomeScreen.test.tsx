@@ -51,12 +51,16 @@ describe('landing screen', () => {
     expect(proceed()).toBeNull();
     expect(noConnectionView()).toBeTruthy();
     // The landing screen's own toast, and the no-connection view's.
-    expect(fake.toastTexts()).toEqual(['No Internet', 'No Internet']);
+    const shownToasts = () => fake.toasts.map(({ text, duration }) => [text, duration]);
+    expect(shownToasts()).toEqual([
+      ['No Internet', 'short'],
+      ['No Internet', 'short'],
+    ]);
 
     const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
     retry();
     await settle();
-    expect(fake.toastTexts().slice(2)).toEqual(['No Internet']);
+    expect(shownToasts().slice(2)).toEqual([['No Internet', 'short']]);
     expect(proceed()).toBeNull();
 
     act(() => fake.setConnected(true));
@@ -65,7 +69,7 @@ describe('landing screen', () => {
 
     retry();
     await settle();
-    expect(fake.toastTexts().at(-1)).toBe('Internet Active');
+    expect(shownToasts().slice(3)).toEqual([['Internet Active', 'short']]);
     expect(proceed()).toBeTruthy();
     expect(noConnectionView()).toBeNull();
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { refusedOrigin } from '../api/testing/recordingServer';
+import { relayToken } from '../config';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
@@ -95,6 +96,9 @@ describe('the form', () => {
     ['an empty Aadhaar', { ...WORKER, aadhaar: '' }, 'Please fill Aadhaar No / कृपया आधार नंबर भरें', 2],
     ['an 11-digit Aadhaar', { ...WORKER, aadhaar: '23456789012' }, 'Please fill Aadhaar No / कृपया आधार नंबर भरें', 2],
     ['everything empty', { name: '', mobile: '', aadhaar: '' }, 'Please fill Name / कृपया नाम भरें', 0],
+    ['a short mobile and a short Aadhaar', { ...WORKER, mobile: '98765', aadhaar: '2345' }, 'Please fill Mobile No / कृपया मोबाइल नंबर भरें', 1],
+    ['an empty mobile and an empty Aadhaar', { ...WORKER, mobile: '', aadhaar: '' }, 'Please fill Mobile No / कृपया मोबाइल नंबर भरें', 1],
+    ['an empty name and a short Aadhaar', { ...WORKER, name: '', aadhaar: '2345' }, 'Please fill Name / कृपया नाम भरें', 0],
   ])('%s: simple alert, long toast, focus on its field, nothing sent', async (_case, worker, text, focused) => {
     await openForm();
     fill(worker);
@@ -110,8 +114,12 @@ describe('the form', () => {
   it.each([
     ['offline at opening', { connected: false }],
     ['before the network answer', { held: true }],
-  ])('%s: the long toast "No Internet", nothing sent, no overlay', async (_case, options) => {
+    ['online again after opening offline', { connected: false, later: true }],
+  ])('%s: the long toast "No Internet", nothing sent, no overlay', async (_case, options: { connected?: boolean; held?: boolean; later?: boolean }) => {
     await openForm(options);
+    // The flag is set once, when the screen opens.
+    if (options.later) fake.setConnected(true);
+    await advance(0);
     fill();
     pressNext();
     await advance(0);
@@ -124,6 +132,16 @@ describe('the form', () => {
 describe('the validation request', () => {
   beforeEach(() => relay.answer(VALIDATION_PATH, { responseStatus: 0, responseMessage: 'x' }));
 
+  it('goes out from a form opened online although the connection dropped since', async () => {
+    await openForm();
+    fake.setConnected(false);
+    await advance(0);
+    fill();
+    await submit();
+    expect(sentValidation()).toHaveLength(1);
+    expect(fake.toastTexts()).not.toContain('No Internet');
+  });
+
   it('sends the four fields in order, a blank name unchanged, and the DeviceIdentity', async () => {
     await openForm();
     fill({ ...WORKER, name: '   ' });
@@ -135,6 +153,17 @@ describe('the validation request', () => {
       ['applicant_token', WORKER.aadhaar],
       ['deviceIDToken', 'android-id-42||||push-token-1'],
     ]);
+  });
+
+  it('after a failed first call, sends the same relay URL once more: POST, the bearer token, JSON type, no body', async () => {
+    relay.reply(VALIDATION_PATH, { status: 500, body: '{"responseStatus":0}' });
+    await openForm();
+    fill();
+    await submit(2);
+    const [first, second] = relay.to(VALIDATION_PATH);
+    expect(second).toMatchObject({ method: 'POST', query: first!.query, text: '' });
+    expect(second!.headers).toMatchObject({ authorization: `Bearer ${relayToken}`, 'content-type': 'application/json' });
+    expect(relay.to(VALIDATION_PATH)).toHaveLength(2);
   });
 
   it('sends the device id and "||||" alone when no push token is stored', async () => {
