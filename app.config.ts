@@ -21,6 +21,11 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.ostrely-new',
     googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
+    infoPlist: {
+      // WebKit gives a page the camera only when the app declares why it uses it.
+      NSCameraUsageDescription:
+        'The portal uses the camera to photograph your documents / पोर्टल आपके दस्तावेज़ों की फ़ोटो लेने के लिए कैमरे का उपयोग करता है',
+    },
   },
   web: {
     name: 'ostrely',
@@ -31,8 +36,22 @@ const config: ExpoConfig = {
   experiments: { baseUrl: '/app' },
   plugins: [
     // Firebase's iOS pods need static frameworks, and CocoaPods rather than
-    // Swift packages once linked statically.
-    ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] } }],
+    // Swift packages once linked statically. With static frameworks React Native's
+    // prebuilt core loses the RCT_EXPORT_* macros across the module boundary and
+    // React Native Firebase no longer compiles: build React Native from source.
+    // Expo's precompiled modules need that prebuilt core (expo-modules-autolinking:
+    // scripts/ios/precompiled_modules.rb), so they are built from source as well.
+    [
+      'expo-build-properties',
+      {
+        ios: {
+          useFrameworks: 'static',
+          forceStaticLinking: ['RNFBApp', 'RNFBMessaging'],
+          buildReactNativeFromSource: true,
+          usePrecompiledModules: false,
+        },
+      },
+    ],
     ['@react-native-firebase/app', { ios: { disableSPM: true } }],
     '@react-native-firebase/messaging',
     // The entry registers the app under this name (index.ts).
@@ -41,6 +60,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-notifications',
     './plugins/withLegacyStoragePermission',
+    './plugins/withoutOverlayPermission',
+    './plugins/withExitFinishesActivity',
     // Last, so that its checks run before every other plugin's native changes.
     './plugins/withPhoneBuildChecks',
   ],

@@ -77,6 +77,33 @@ describe('generated native projects', () => {
     expect(application.$['android:requestLegacyExternalStorage']).toBe('true');
   });
 
+  it('closes the app when BackHandler.exitApp() reaches the activity, instead of sending it to the background', () => {
+    const activity = projects.read('android/app/src/main/java/com/ostrely_new/MainActivity.kt');
+    const override = /override fun invokeDefaultOnBackPressed\(\) \{([^}]*)\}/.exec(activity);
+    expect(override?.[1]?.trim()).toBe('finish()');
+    expect(activity.match(/invokeDefaultOnBackPressed/g)).toHaveLength(1);
+    expect(activity).not.toContain('moveTaskToBack');
+  });
+
+  it('asks for no overlay permission in the release manifest; the debug tools keep theirs', async () => {
+    const named = async (file: string) => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(projects.root, file));
+      return ((manifest.manifest['uses-permission'] ?? []) as Permission[]).map((entry) => entry.$['android:name']);
+    };
+    expect(await named('android/app/src/main/AndroidManifest.xml')).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    expect(await named('android/app/src/debug/AndroidManifest.xml')).toContain('android.permission.SYSTEM_ALERT_WINDOW');
+  });
+
+  it('builds React Native from source on iOS and tells why the portal uses the camera', () => {
+    const podProperties = JSON.parse(projects.read('ios/Podfile.properties.json')) as Record<string, string>;
+    expect(podProperties['ios.buildReactNativeFromSource']).toBe('true');
+    expect(podProperties.EXPO_USE_PRECOMPILED_MODULES).toBe('false');
+    const info = plist.parse(projects.read('ios/ostrely/Info.plist')) as Record<string, unknown>;
+    expect(info.NSCameraUsageDescription).toBe(
+      'The portal uses the camera to photograph your documents / पोर्टल आपके दस्तावेज़ों की फ़ोटो लेने के लिए कैमरे का उपयोग करता है',
+    );
+  });
+
   it('sets up Firebase messaging from the given files on both platforms', () => {
     expect(projects.read('android/app/google-services.json')).toBe(STANDIN_FIREBASE.android);
     expect(projects.read('android/build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:/);
