@@ -1,12 +1,12 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
-import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { reactNativeAppState } from './appState';
 import { asyncStorageKeyValue } from './keyValue';
+import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
 import { createFirebasePushMessaging } from './pushMessaging.native';
 import { PlatformServices, Toasts } from './types';
@@ -67,37 +67,7 @@ export function createPlatformServices(): PlatformServices {
     },
     // FCM on both platforms: iOS too gets a registration token, not the APNs token.
     push: createFirebasePushMessaging(Platform.OS === 'android' ? 'android' : 'ios'),
-    notifications: {
-      async createChannel(channel) {
-        const created = await Notifications.setNotificationChannelAsync(channel.id, {
-          name: channel.name,
-          description: channel.description,
-          importance: Notifications.AndroidImportance.DEFAULT,
-          sound: channel.sound,
-          enableVibrate: channel.vibrate,
-        });
-        return created !== null;
-      },
-      setHandler(onNotice) {
-        Notifications.setNotificationHandler({
-          handleNotification: async (notification) => {
-            onNotice(notification.request.content.title ?? '');
-            return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
-          },
-        });
-      },
-      async post(notice) {
-        await Notifications.scheduleNotificationAsync({
-          content: {
-            title: notice.title,
-            body: notice.message,
-            sound: notice.sound,
-            vibrate: [0, notice.vibrationMs],
-          },
-          trigger: { channelId: notice.channelId },
-        });
-      },
-    },
+    notifications: expoLocalNotifications,
     downloads: {
       downloadDir: () => ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir ?? ReactNativeBlobUtil.fs.dirs.DownloadDir,
       async fetch(request) {

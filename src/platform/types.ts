@@ -141,7 +141,6 @@ export interface NoticeChannel {
   id: string;
   name: string;
   description: string;
-  sound: string;
   vibrate: boolean;
 }
 

@@ -1,9 +1,8 @@
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { FAKE_DOWNLOAD_DIR } from '../platform/testing/fakeFiles';
-import { NOTICE_CHANNEL } from '../push/noticeChannel';
 import type { BridgeMessage } from './bridgeMessage';
 import { DownloadPDf } from './DownloadPDf';
-import { DOWNLOAD_NOTICE, setUpNoticeChannel } from './notices';
+import { setUpNoticeChannel } from './notices';
 
 const CARD = 'http://127.0.0.1:8090/idcard/234567890123.pdf';
 const NOW = 1767076800123;
@@ -49,7 +48,15 @@ describe('DownloadPDf on Android', () => {
     expect(fake.fileViewer.opened.map((open) => [open.mime, open.path.endsWith(`${NOW}_Tarvelo_ID_Card.pdf`)])).toEqual([
       ['application/pdf', true],
     ]);
-    expect(fake.notices.map(({ at: _at, ...notice }) => notice)).toEqual([DOWNLOAD_NOTICE]);
+    expect(fake.notices.map(({ at: _at, ...notice }) => notice)).toEqual([
+      {
+        channelId: 'zelApp-localNotificationID',
+        title: 'Download complete',
+        message: 'तारवेलो कार्ड मोबाइल स्टोरेज में डाउनलोड हो गया !!',
+        sound: 'default',
+        vibrationMs: 300,
+      },
+    ]);
     expect(loading.map((step) => step.on)).toEqual([true]);
     await jest.advanceTimersByTimeAsync(999);
     expect(loading.map((step) => step.on)).toEqual([true]);
@@ -147,7 +154,9 @@ describe('setUpNoticeChannel', () => {
     fake = createFakePlatform();
     setUpNoticeChannel(fake.services.notifications);
     await jest.advanceTimersByTimeAsync(0);
-    expect(fake.notifications.channels).toEqual([NOTICE_CHANNEL]);
+    expect(fake.notifications.channels).toEqual([
+      { id: 'zelApp-localNotificationID', name: 'Zel App Local Notifications', description: 'A channel for zel app notifications', vibrate: true },
+    ]);
     fake.deliverNotice('Download complete');
     expect(fake.toasts).toEqual([]);
     expect(fake.alerts).toEqual([]);

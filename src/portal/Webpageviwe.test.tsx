@@ -9,7 +9,6 @@ import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { createFakeWebViews, type FakeWebViews } from '../platform/webview/testing/fakeWebView';
 import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
-import { NOTICE_CHANNEL } from '../push/noticeChannel';
 import { buildPortalRouteParams, type PortalRouteParams, type RootStackParamList } from '../navigation/routes';
 import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
@@ -224,7 +223,9 @@ describe('Webpageviwe', () => {
     it('asks for the camera, sets up the notice channel and toasts the granted permission every time', async () => {
       const view = await openPortal();
       expect(fake.permissionRequests).toEqual(['android.permission.CAMERA']);
-      expect(fake.notifications.channels).toEqual([NOTICE_CHANNEL]);
+      expect(fake.notifications.channels.map((channel) => [channel.id, channel.name])).toEqual([
+        ['zelApp-localNotificationID', 'Zel App Local Notifications'],
+      ]);
       expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Camera permission granted', 'long']]);
       view.unmount();
       await openPortal();
@@ -290,7 +291,7 @@ describe('Webpageviwe', () => {
       web.post(Base64.encode(JSON.stringify({ action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] })));
       await settle();
       expect(screen.getByTestId('route-HomeScreen')).toBeTruthy();
-      expect(fake.toastTexts()).toContain('Navigating......');
+      expect(fake.toasts.map(({ text, duration }) => [text, duration])).toContainEqual(['Navigating......', 'long']);
       expect(fake.currentAlert()?.title).toBe('Success');
       expect(allRows(await db.executeSql('SELECT * FROM table_user'))).toEqual([]);
       act(() => fake.pressAlertButton('Ok'));

@@ -96,7 +96,7 @@ describe('handleMessage', () => {
     await post(exit, { base64 });
     expect(routes).toEqual(['HomeScreen']);
     expect(fake.alerts.map((alert) => [alert.title, alert.message])).toEqual([['Alert', 'navigating......']]);
-    expect(fake.toastTexts()).toEqual(['Navigating......']);
+    expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([['Navigating......', 'long']]);
   });
 
   it('shows the overlay and hides it within the handling step', async () => {
