@@ -239,6 +239,32 @@ describe('Webpageviwe', () => {
       expect(fake.toastTexts()).toEqual(['Camera permission denied']);
     });
 
+    it.each(['Ask Me Later', 'Cancel', 'OK'])(
+      'explains the camera first when Android says it is due, and asks after "%s"',
+      async (button) => {
+        fake.answerPermission('android.permission.CAMERA', 'denied', 'granted');
+        (await openPortal()).unmount();
+        fake.alerts.splice(0);
+        fake.toasts.splice(0);
+
+        await openPortal();
+        expect(fake.currentAlert()).toMatchObject({
+          rationale: true,
+          title: 'Camera Permission',
+          message: 'This app needs access to your camera.',
+          buttons: [{ text: 'Ask Me Later' }, { text: 'Cancel' }, { text: 'OK' }],
+        });
+        // The system prompt waits for the rationale.
+        expect(fake.toasts).toEqual([]);
+        expect(fake.permissionStanding('android.permission.CAMERA')).toBe('denied');
+
+        act(() => fake.pressAlertButton(button));
+        await settle();
+        expect(fake.permissionStanding('android.permission.CAMERA')).toBe('granted');
+        expect(fake.toastTexts()).toEqual(['Camera permission granted']);
+      },
+    );
+
     it('leaves the camera to the web view on iOS', async () => {
       fake.restore();
       fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });

@@ -26,6 +26,40 @@ type StillWanted = () => boolean;
 
 const always: StillWanted = () => true;
 
+/**
+ * Who may ask the system: one run at a time, held from the run's very start (the
+ * channel set-up included) until its request is answered, and again from "Try
+ * Again". Android keeps one permission request at a time: a second one is
+ * answered at once as refused, or never, once the first prompt has paused the app
+ * (Activity.requestPermissions, and the one pending result callback of
+ * node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivityDelegate.java).
+ */
+export interface AskingTurn {
+  /** false: another run is asking now. */
+  take(): boolean;
+  release(): void;
+}
+
+export function createAskingTurn(): AskingTurn {
+  let held = false;
+  return {
+    take() {
+      if (held) return false;
+      held = true;
+      return true;
+    },
+    release() {
+      held = false;
+    },
+  };
+}
+
+export interface RunOptions {
+  stillWanted?: StillWanted;
+  /** Shared by the runs of one root; a run alone gets its own. */
+  turn?: AskingTurn;
+}
+
 type DeniedChoice = 'try-again' | 'settings';
 
 /**
@@ -50,59 +84,84 @@ export function openAppSettings(app: AppControl): void {
   app.openSettings().catch((error: unknown) => log.error('Could not open the app settings', error));
 }
 
-/** One permission run; reports only through the target's two setters. */
+/**
+ * One permission run; reports only through the target's two setters. A run
+ * that finds another one asking ends at once.
+ */
 export async function requestNotificationPermission(
   ports: Ports,
   target: PermissionRunTarget,
-  stillWanted: StillWanted = always,
+  { stillWanted = always, turn = createAskingTurn() }: RunOptions = {},
 ): Promise<void> {
+  // Taken before the first await: an "active" event during the set-up finds it held.
+  if (!turn.take()) return;
+  let holding = true;
+  const release = () => {
+    if (holding) turn.release();
+    holding = false;
+  };
   const startTokenStep = () => getSetDeviceID(ports, target.setDeviceToken);
 
-  if (ports.device.os === 'android' && ports.device.androidApiLevel >= 33) {
-    // Android 13 shows no prompt until the app has a notification channel.
-    await ports.notifications
-      .createChannel(NOTICE_CHANNEL)
-      .catch((error: unknown) => log.warn('Notice channel not created', error));
-    for (;;) {
-      let answer: PermissionResult;
-      try {
-        answer = await ports.permissions.request('android.permission.POST_NOTIFICATIONS');
-      } catch (error) {
-        log.error('Notification permission request failed', error);
-        return;
-      }
-      if (!stillWanted()) return;
-      if (answer === 'granted') {
-        target.setPermissionFlag();
-        void startTokenStep();
-        return;
-      }
-      if ((await showPermissionDeniedDialog(ports.dialogs)) === 'settings') openAppSettings(ports.app);
-    }
-  }
-
-  target.setPermissionFlag();
-  let status: PushAuthorizationStatus;
   try {
-    status = await ports.push.requestPermission();
-  } catch (error) {
-    log.error('Push permission request failed', error);
-    return;
-  }
-  if (!stillWanted()) return;
-  if (status === 'AUTHORIZED' || status === 'PROVISIONAL') {
-    await startTokenStep();
-  } else {
-    log.warn(`Push permission not given (${status})`);
+    if (ports.device.os === 'android' && ports.device.androidApiLevel >= 33) {
+      // Android 13 shows no prompt until the app has a notification channel.
+      await ports.notifications
+        .createChannel(NOTICE_CHANNEL)
+        .catch((error: unknown) => log.warn('Notice channel not created', error));
+      for (;;) {
+        let answer: PermissionResult;
+        try {
+          answer = await ports.permissions.request('android.permission.POST_NOTIFICATIONS');
+        } catch (error) {
+          log.error('Notification permission request failed', error);
+          return;
+        }
+        release();
+        if (!stillWanted()) return;
+        if (answer === 'granted') {
+          target.setPermissionFlag();
+          void startTokenStep();
+          return;
+        }
+        if ((await showPermissionDeniedDialog(ports.dialogs)) === 'settings') {
+          // React Native hands a permission answer over only at the next resume:
+          // asking now would pull the prompt over the settings page, or bring a
+          // stale refusal back after a grant there. The return to the app starts
+          // a fresh run.
+          openAppSettings(ports.app);
+          return;
+        }
+        if (!stillWanted() || !turn.take()) return;
+        holding = true;
+      }
+    }
+
+    target.setPermissionFlag();
+    let status: PushAuthorizationStatus;
+    try {
+      status = await ports.push.requestPermission();
+    } catch (error) {
+      log.error('Push permission request failed', error);
+      return;
+    }
+    release();
+    if (!stillWanted()) return;
+    if (status === 'AUTHORIZED' || status === 'PROVISIONAL') {
+      await startTokenStep();
+    } else {
+      log.warn(`Push permission not given (${status})`);
+    }
+  } finally {
+    release();
   }
 }
 
 export async function startRequestingPermission(
   ports: Ports,
   target: PermissionRunTarget,
-  stillWanted: StillWanted = always,
+  options: RunOptions = {},
 ): Promise<void> {
-  await requestNotificationPermission(ports, target, stillWanted);
+  await requestNotificationPermission(ports, target, options);
 }
 
 const preparedClients = new WeakSet<PushMessaging>();
@@ -115,13 +174,16 @@ export function preparePushOnce(push: PushMessaging): void {
 }
 
 /**
- * The root's runs: one now, and one at every return of the user to the app.
- * On Android the system's permission prompt is an activity of its own, so each
- * request pauses the app and resumes it, and the resume is reported before the
- * request's answer. A return to "active" while one of our own requests is in
- * flight is that resume, not the user coming back: starting a run there would
- * restart the prompt and the dialog endlessly once the answer is
- * "never_ask_again", which comes at once. Returns the stop function: the
+ * The root's runs: one now, and one at every return of the user to the app,
+ * unless a run is still asking. On Android the system's permission prompt is an
+ * activity of its own, so each request pauses the app and resumes it, and the
+ * resume is reported before the request's answer; and the first use of AppState
+ * reports "active" by itself (AppStateModule.kt subscribes to the host's
+ * lifecycle, and ReactContext replays onHostResume to a new listener when the
+ * host is resumed), which can come during the first run's channel set-up. Such
+ * an "active" is not the user coming back, and a second run there would meet
+ * Android's one request at a time. A run waiting on its denial dialog asks
+ * nothing, so a return then does start a run. Returns the stop function: the
  * subscription ends and runs under way take no further step.
  */
 export function startPermissionRuns(
@@ -129,23 +191,7 @@ export function startPermissionRuns(
   target: PermissionRunTarget,
 ): () => void {
   let stopped = false;
-  let ownRequests = 0;
-  const own = <T>(request: Promise<T>): Promise<T> => {
-    ownRequests += 1;
-    return request.finally(() => {
-      ownRequests -= 1;
-    });
-  };
-  const { push, permissions } = ports;
-  const runPorts: Ports = {
-    ...ports,
-    permissions: { request: (permission, rationale) => own(permissions.request(permission, rationale)) },
-    push: {
-      prepare: () => push.prepare(),
-      requestPermission: () => own(push.requestPermission()),
-      getDeviceToken: () => push.getDeviceToken(),
-    },
-  };
+  const turn = createAskingTurn();
   const runTarget: PermissionRunTarget = {
     setPermissionFlag: () => {
       if (!stopped) target.setPermissionFlag();
@@ -155,11 +201,11 @@ export function startPermissionRuns(
     },
   };
   const stillWanted = () => !stopped;
-  const run = () => void startRequestingPermission(runPorts, runTarget, stillWanted);
+  const run = () => void startRequestingPermission(ports, runTarget, { stillWanted, turn });
 
-  preparePushOnce(push);
+  preparePushOnce(ports.push);
   const unsubscribe = ports.appState.subscribe((state) => {
-    if (state === 'active' && ownRequests === 0) run();
+    if (state === 'active') run();
   });
   run();
   return () => {

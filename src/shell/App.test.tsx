@@ -88,18 +88,45 @@ describe('root gate', () => {
     expect(fake.permissionRequests).toHaveLength(4);
     expect(fake.alerts.filter((alert) => alert.title === DENIED_TITLE)).toHaveLength(4);
 
-    // The dialog stays, so "Go to Settings" can be pressed.
+    // The dialog stays, so "Go to Settings" can be pressed; that run asks no more.
     act(() => fake.pressAlertButton('Go to Settings'));
     await settle(100);
     expect(fake.app.settingsOpened).toBe(1);
-    expect(fake.permissionRequests).toHaveLength(5);
-    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+    expect(fake.permissionRequests).toHaveLength(4);
+    expect(fake.currentAlert()).toBeUndefined();
 
-    // The user coming back from elsewhere does start a run.
+    // The user coming back from the settings page does start a run.
     act(() => fake.visitSettings());
     await settle(100);
-    expect(fake.permissionRequests).toHaveLength(6);
+    expect(fake.permissionRequests).toHaveLength(5);
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
     expect(onSplash()).toBe(true);
+  });
+
+  it('starts one run at launch when the first "active" comes during the channel set-up', async () => {
+    fake = createFakePlatform({ os: 'android', androidApiLevel: 33 });
+    fake.notifications.channelAnswer = 'pending';
+    fake.answerPermission(NOTIFICATIONS, 'pending');
+    renderWithPlatform(fake, <App />);
+    await settle();
+    // React Native's first use of AppState reports "active" by itself.
+    act(() => fake.emitAppState('active'));
+    fake.notifications.channelAnswer = true;
+    fake.notifications.pendingChannels.forEach((setUp) => setUp.resolve(true));
+    await settle(600);
+    expect(fake.permissionRequests).toEqual([NOTIFICATIONS]);
+    expect(fake.openPrompts).toHaveLength(1);
+    expect(fake.alerts).toEqual([]);
+
+    act(() => fake.answerOpenPrompt('denied'));
+    await settle();
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+    act(() => fake.pressAlertButton('Go to Settings'));
+    await settle();
+    act(() => fake.visitSettings({ grant: [NOTIFICATIONS] }));
+    await settle();
+    expect(onSplash()).toBe(false);
+    expect(fake.permissionRequests).toHaveLength(2);
   });
 
   it('opens the gate from the run at the return, after a denial and a grant in the settings page', async () => {
@@ -109,14 +136,28 @@ describe('root gate', () => {
     act(() => fake.pressAlertButton('Go to Settings'));
     await settle();
     expect(fake.app.settingsOpened).toBe(1);
+    // Nothing is asked while the worker is on the settings page.
+    expect(fake.permissionRequests).toHaveLength(1);
+    expect(fake.openPrompts).toEqual([]);
     expect(onSplash()).toBe(true);
 
     act(() => fake.visitSettings({ grant: [NOTIFICATIONS] }));
     await settle();
     expect(onSplash()).toBe(false);
     expect(fake.keyValueData.get(PUSH_TOKEN_KEY)).toBe('fcm-token-abc123');
+    expect(fake.alerts.filter((alert) => alert.title === DENIED_TITLE)).toHaveLength(1);
+  });
 
-    // The dialog left from before stays until answered; answering it ends that run.
+  it('keeps a denial dialog left on screen while the worker granted elsewhere; answering it ends that run', async () => {
+    start({ os: 'android', androidApiLevel: 33 });
+    fake.answerPermission(NOTIFICATIONS, 'denied');
+    await settle(600);
+    // The worker leaves with the dialog up, grants in the settings page and comes back.
+    act(() => fake.visitSettings({ grant: [NOTIFICATIONS] }));
+    await settle();
+    expect(onSplash()).toBe(false);
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+
     const requests = fake.permissionRequests.length;
     act(() => fake.pressAlertButton('Try Again'));
     await settle();

@@ -21,6 +21,8 @@ export function createFakeFiles() {
     channels: [] as NoticeChannel[],
     /** What `createChannel` answers: true when the channel exists afterwards. */
     channelAnswer: true as Answer<boolean>,
+    /** Set-ups left open by `channelAnswer = 'pending'`. */
+    pendingChannels: [] as Deferred<boolean>[],
     posted: [] as (LocalNotice & { at: number })[],
     post: scripted(),
     onNotice: null as ((title: string) => void) | null,
@@ -45,7 +47,7 @@ export function createFakeFiles() {
   const notifications: LocalNotifications = {
     async createChannel(channel) {
       noticeState.channels.push(channel);
-      return later(noticeState.channelAnswer, []);
+      return later(noticeState.channelAnswer, noticeState.pendingChannels);
     },
     setHandler(onNotice) {
       noticeState.onNotice = onNotice;

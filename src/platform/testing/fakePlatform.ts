@@ -26,6 +26,10 @@ export interface RecordedAlert {
   showing: boolean;
   /** `Date.now()` when shown (fake timers move it). */
   at: number;
+  /** A permission rationale that PermissionsAndroid showed before its request. */
+  rationale?: true;
+  /** Called when it goes away without a button: replaced, a tap outside, the back key. */
+  onDismiss?: () => void;
 }
 
 export interface RecordedToast {
@@ -67,7 +71,11 @@ export interface FakeOptions {
  *   answered by `answerOpenPrompt(choice)`). Granted stays granted (no prompt);
  *   the second refusal answers and stays "never_ask_again". Each prompt, and each
  *   "never_ask_again" answer, sends the app "background" then "active" (just
- *   before the answer). `permissionStanding(p)`, `grantInSettings(p)`, and
+ *   before the answer). One system request at a time: a second one is answered
+ *   at once as refused, or never if the first prompt already paused the app. A
+ *   rationale passed with a request shows first, as an alert marked `rationale`,
+ *   when one is due (refused once, not blocked); any of its buttons, or closing
+ *   it, goes on to the request. `permissionStanding(p)`, `grantInSettings(p)`, and
  *   `visitSettings({ grant })`: the worker leaves for the settings page
  *   ("background"), maybe grants, and comes back ("active");
  * - push: `push.status` and `push.token` (a value, an Error or 'pending');
@@ -93,8 +101,32 @@ export function createFakePlatform(options: FakeOptions = {}) {
     [...appStateListeners].forEach((listener) => listener(state));
   };
 
+  /** Takes the dialog on screen away without a button, as the toolkit's dismissal does. */
+  const dismissShowing = () =>
+    alerts.forEach((alert) => {
+      if (!alert.showing) return;
+      alert.showing = false;
+      alert.onDismiss?.();
+    });
+
   const network = createFakeNetwork(options.connected ?? true);
-  const permissions = createFakePermissions(emitAppState);
+  const permissions = createFakePermissions(emitAppState, (rationale, proceed) => {
+    dismissShowing();
+    // Android's dialog orders its buttons neutral, negative, positive; it is cancelable.
+    const buttons = [rationale.buttonNeutral, rationale.buttonNegative, rationale.buttonPositive]
+      .filter((text): text is string => text !== undefined)
+      .map((text) => ({ text, onPress: proceed }));
+    alerts.push({
+      title: rationale.title,
+      message: rationale.message,
+      buttons,
+      cancelable: true,
+      showing: true,
+      at: Date.now(),
+      rationale: true,
+      onDismiss: proceed,
+    });
+  });
   const files = createFakeFiles();
 
   const keyValueData = new Map<string, string>();
@@ -117,7 +149,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     device: { os: options.os ?? 'android', androidApiLevel: options.androidApiLevel ?? 33 },
     dialogs: {
       alert(title, message, buttons, alertOptions) {
-        alerts.forEach((alert) => (alert.showing = false));
+        dismissShowing();
         alerts.push({
           ...shapeAlert(title, message, buttons),
           cancelable: alertOptions?.cancelable ?? true,
@@ -220,14 +252,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     /** A tap outside the dialog: closes only a cancelable one. */
     tapOutsideAlert() {
-      const alert = showingAlert();
-      if (alert?.cancelable) alert.showing = false;
+      if (showingAlert()?.cancelable) dismissShowing();
     },
     /** The hardware back key: a dialog on screen takes it first. */
     pressBack(): 'dialog' | 'handled' | 'unhandled' {
       const alert = showingAlert();
       if (alert) {
-        if (alert.cancelable) alert.showing = false;
+        if (alert.cancelable) dismissShowing();
         return 'dialog';
       }
       return back.press() ? 'handled' : 'unhandled';
