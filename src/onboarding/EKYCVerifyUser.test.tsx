@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // EKYCVerifyUser's own answers and steps; what it shares with VerifyUser is in VerifyScreen.test.tsx.
 import type { FakePlatform } from '../platform/testing/fakePlatform';
-import { SERVER_UNREACHABLE } from './answerShape';
 import { EKYCVerifyUser } from './EKYCVerifyUser';
 import { EKYC_STATUS_PATH, VERIFYOTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { type RelaySettingsModule } from './testing/relaySettings';
+import { SERVER_UNREACHABLE, TRY_AGAIN_TITLE } from './testing/shownTexts';
 import { probeParams } from './testing/stack';
 import {
   AADHAAR,
@@ -21,7 +21,6 @@ import {
   type VerifyOutcome,
 } from './testing/verifyHarness';
 import { advance, until } from './testing/wait';
-import { TRY_AGAIN_TITLE } from './validationAnswer';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 

@@ -7,7 +7,9 @@ import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatfo
 import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 import { standInForThisFile, TEST_BACKEND } from '../../sandbox/testHelpers';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
-import { NOT_WORKING } from './accountAnswer';
+import { NOT_WORKING } from './testing/shownTexts';
+import { allRows } from '../storage/queries';
+import { freshDatabase } from '../storage/testing/fixtures';
 import { ForgetPass } from './ForgetPass';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
@@ -110,6 +112,18 @@ describe('answer shapes', () => {
     await showRecovery();
     recover('999900000002');
     await waitFor(() => expect(alertTitles()).toEqual([title]));
+  });
+
+  it('keeps no token that a success brings: auth_user stays as it was', async () => {
+    const db = await freshDatabase();
+    await db.executeSql("INSERT INTO auth_user (auth_token, user_aadhaar) VALUES ('earlier', '234567890123')");
+    const before = allRows(await db.executeSql('SELECT * FROM auth_user'));
+    recorder.reply({ body: JSON.stringify({ ...success, token: 'granted-token' }) });
+    await showRecovery();
+    recover('999900000002');
+    await waitFor(() => expect(alertTitles()).toEqual(['भेजा']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(allRows(await db.executeSql('SELECT * FROM auth_user'))).toEqual(before);
   });
 
   it('sends the two fields as typed, in order, to forget.php', async () => {

@@ -12,8 +12,8 @@ import { freshDatabase } from '../storage/testing/fixtures';
 import { exportDatabase } from '../storage/testing/sqljsEngine';
 import { standInForThisFile, TEST_BACKEND } from '../../sandbox/testHelpers';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
+import { NOT_LOGGED_IN, NOT_WORKING } from './testing/shownTexts';
 import { LoginUser } from './LoginUser';
-import { NOT_LOGGED_IN, NOT_WORKING } from './accountAnswer';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 
@@ -193,6 +193,17 @@ describe('the local store', () => {
   beforeEach(() => {
     pointRelayAt(recorder.origin);
     recorder.reply({ body: JSON.stringify({ statuscode: 200, title: 'Success', token: 'secret-session-token-1' }) });
+  });
+
+  it('takes the overlay down as soon as the row is on its way, before it is stored', async () => {
+    await showLogin();
+    // The key that encrypts the token never comes: the row is never written.
+    fake.services.secureKeys.getItem = () => new Promise<string | null>(() => undefined);
+    signIn('999900000002');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(await authRows()).toEqual([]);
+    expect(screen.queryByTestId('probe-Webpageviwe')).toBeNull();
   });
 
   it('shows "Something Went Wrong While Log In User !!!" when the insert reports no row', async () => {

@@ -8,15 +8,13 @@ import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatfo
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { allRows } from '../storage/queries';
-import { SERVER_UNREACHABLE } from './answerShape';
-import { INSERT_FAILED, NOT_WRITTEN } from './registerSteps';
 import { RegisterUser } from './RegisterUser';
 import { SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
+import { INSERT_FAILED, NOT_WRITTEN, SERVER_UNREACHABLE, TRY_AGAIN_TITLE } from './testing/shownTexts';
 import { probeParams, renderStack } from './testing/stack';
 import { advance, until } from './testing/wait';
-import { TRY_AGAIN_TITLE } from './validationAnswer';
 
 jest.mock('../config', () => jest.requireActual<RelaySettingsModule>('./testing/relaySettings').mockedConfig());
 

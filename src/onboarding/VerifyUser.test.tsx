@@ -4,10 +4,10 @@ import type { FakePlatform } from '../platform/testing/fakePlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { SELECT_VERIFIED_WORKER } from '../storage/statements';
 import { setStatementDelay } from '../storage/testing/sqljsEngine';
-import { SERVER_UNREACHABLE } from './answerShape';
 import { VERIFY_ONLY_OTP_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { type RelaySettingsModule } from './testing/relaySettings';
+import { SERVER_UNREACHABLE } from './testing/shownTexts';
 import { probeParams } from './testing/stack';
 import {
   AADHAAR,

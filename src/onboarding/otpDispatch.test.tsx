@@ -6,12 +6,12 @@ import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatfo
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { allRows } from '../storage/queries';
-import { SERVER_UNREACHABLE } from './answerShape';
 import { createOtpDispatch } from './otpDispatch';
 import { RegisterUser } from './RegisterUser';
 import { SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
 import { relayDoubleForThisFile } from './testing/relaySetup';
 import { pointRelayAt, type RelaySettingsModule } from './testing/relaySettings';
+import { SERVER_UNREACHABLE } from './testing/shownTexts';
 import { probeParams, renderStack } from './testing/stack';
 import { advance, until } from './testing/wait';
 
