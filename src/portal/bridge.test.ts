@@ -5,19 +5,15 @@ import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import { exportDatabase } from '../storage/testing/sqljsEngine';
 import type { DatabaseHandle } from '../storage/types';
-import {
-  handleMessage,
-  isBase64,
-  LOGOUT_ERROR_ALERT,
-  LOGOUT_NO_ROWS_ALERT,
-  LOGOUT_SUCCESS_MESSAGE,
-  NOTICE_FALLBACK,
-  type BridgeContext,
-} from './bridge';
+import { handleMessage, isBase64, type BridgeContext } from './bridge';
 import type { BridgeMessage } from './bridgeMessage';
 
 const PORTAL = 'http://127.0.0.1:8090';
 const AADHAAR = '234567890123';
+const LOGOUT_SUCCESS_MESSAGE = 'User Logged Out Successfully (उपयोगकर्ता सफलतापूर्वक लॉग आउट हो गया)!!!';
+const LOGOUT_NO_ROWS_ALERT = 'Something Went Wrong While Logout User (लॉग आउट करते समय कुछ गलत हुआ) !!!';
+const LOGOUT_ERROR_ALERT = 'Logout Error, Please Try Again (लॉगआउट त्रुटि, कृपया पुनः प्रयास करें) !!';
+const NOTICE_FALLBACK = 'Processing .... Please Wait!!';
 
 let fake: FakePlatform;
 let db: DatabaseHandle;

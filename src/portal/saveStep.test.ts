@@ -2,10 +2,12 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fakeP
 import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle, Row } from '../storage/types';
-import { BRIDGE_SAVE, describeStoredRow, NO_CHANGES_ALERT, SaveDataToDB, TEST_SCREEN_SAVE } from './saveStep';
+import { BRIDGE_SAVE, describeStoredRow, SaveDataToDB, TEST_SCREEN_SAVE } from './saveStep';
 
 const AADHAAR = '234567890123';
 const START = 'Saving Data, Please Wait.....!!';
+const NO_CHANGES_ALERT = 'No changes made to the user Information record.';
+const INSERT_NONE_ALERT = 'Something went wrong while registering the user Information (उपयोगकर्ता जानकारी पंजीकृत करते समय कुछ ग़लती हुई)!';
 const SECRET_SECTION = 'eyJmdWxsTmFtZSI6IlJhbWVzaCJ9';
 
 let fake: FakePlatform;
@@ -137,7 +139,7 @@ describe('SaveDataToDB for the bridge', () => {
 
   it.each([
     ['an update that changes no row', 'UPDATE', 1, NO_CHANGES_ALERT, 1],
-    ['an insert that adds no row', 'INSERT', 0, BRIDGE_SAVE.insertNoneAlert, 0],
+    ['an insert that adds no row', 'INSERT', 0, INSERT_NONE_ALERT, 0],
   ])('alerts on %s', async (_case, verb, existing, alert, readBacks) => {
     if (existing) await db.executeSql('INSERT INTO user_informations (user_aadhaar) VALUES (?)', [AADHAAR]);
     const handle = handleWith((sql) => (sql.startsWith(verb) ? 0 : 'real'));
