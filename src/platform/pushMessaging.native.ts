@@ -6,11 +6,12 @@
  */
 import {
   AuthorizationStatus,
+  getAPNSToken,
   getMessaging,
   getToken,
-  isDeviceRegisteredForRemoteMessages,
   registerDeviceForRemoteMessages,
   requestPermission,
+  type Messaging,
 } from '@react-native-firebase/messaging';
 
 import { log } from './log';
@@ -18,6 +19,27 @@ import { PushAuthorizationStatus, PushMessaging } from './types';
 
 /** After this long a token request still unanswered gets a log line; it is not cut off. */
 export const SLOW_TOKEN_MS = 15_000;
+
+/** How often, and how long at most, iOS is asked whether it has handed over the APNs token. */
+export const APNS_POLL_MS = 250;
+export const APNS_WAIT_MS = 10_000;
+
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The APNs token as soon as iOS has handed it to Firebase. getAPNSToken answers
+ * null until then and fails ("unregistered") if the app is not registered at all
+ * (RNFBMessagingModule.mm).
+ */
+async function waitForApnsToken(messaging: Messaging): Promise<string> {
+  for (let waited = 0; ; waited += APNS_POLL_MS) {
+    const token = await getAPNSToken(messaging);
+    if (token) return token;
+    if (waited >= APNS_WAIT_MS) throw new Error(`No APNs token after ${APNS_WAIT_MS / 1000} s`);
+    await pause(APNS_POLL_MS);
+  }
+}
 
 const STATUS_NAMES: Record<number, PushAuthorizationStatus> = {
   [AuthorizationStatus.NOT_DETERMINED]: 'NOT_DETERMINED',
@@ -55,11 +77,23 @@ export function createFirebasePushMessaging(os: 'android' | 'ios'): PushMessagin
       const messaging = getMessaging();
       return withSlowLog(
         (async () => {
-          // iOS vends no FCM token before the device is registered with APNs;
-          // the library bounds that registration itself (registration-timeout).
-          if (os === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging)) {
+          if (os === 'ios') {
+            // Firebase vends no FCM token on iOS before it holds the APNs token
+            // (node_modules/@react-native-firebase/messaging/ios/RNFBMessaging/).
+            // 1. Register, or confirm the registration: answered when iOS reports
+            //    it, usually within a second or two; at once on a relaunch, when
+            //    iOS still holds the registration; the library fails it after
+            //    10 s (registration-timeout).
             await registerDeviceForRemoteMessages(messaging);
+            // 2. That confirmation comes before iOS hands this launch its APNs
+            //    token (the app delegate's didRegisterForRemoteNotifications...),
+            //    which mostly follows within a second; asked every 250 ms, given
+            //    up after 10 s.
+            await waitForApnsToken(messaging);
           }
+          // 3. A round trip to FCM, mostly 1 to 3 s; offline it fails, or hangs
+          //    (the log line above). All the while the splash shows, with
+          //    nothing over it; a failure brings the alert "Error" over it.
           return (await getToken(messaging)) ?? '';
         })(),
       );

@@ -1,7 +1,7 @@
 import * as messaging from '@react-native-firebase/messaging';
 
 import { setLogSink } from './log';
-import { SLOW_TOKEN_MS, createFirebasePushMessaging } from './pushMessaging.native';
+import { APNS_POLL_MS, APNS_WAIT_MS, SLOW_TOKEN_MS, createFirebasePushMessaging } from './pushMessaging.native';
 import { deferred } from './testing/deferred';
 
 // The phone's own push client, played by hand: what the library would answer.
@@ -10,7 +10,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({ name: 'messaging' })),
   requestPermission: jest.fn(),
   getToken: jest.fn(),
-  isDeviceRegisteredForRemoteMessages: jest.fn(),
+  getAPNSToken: jest.fn(),
   registerDeviceForRemoteMessages: jest.fn(),
 }));
 
@@ -39,31 +39,58 @@ describe('FCM push adapter', () => {
     expect(client.requestPermission.mock.calls[0][1]).toMatchObject({ provisional: false, alert: true });
   });
 
-  it.each([
-    ['android', false, 0],
-    ['ios', true, 0],
-    ['ios', false, 1],
-  ] as const)('on %s (registered with APNs: %s) registers %d time(s) before asking for the FCM token', async (os, registered, registrations) => {
-    client.isDeviceRegisteredForRemoteMessages.mockReturnValue(registered);
-    const order: string[] = [];
-    client.registerDeviceForRemoteMessages.mockImplementation(async () => void order.push('register'));
-    client.getToken.mockImplementation(async () => {
-      order.push('token');
-      return 'fcm-token';
-    });
-    await expect(createFirebasePushMessaging(os).getDeviceToken()).resolves.toBe('fcm-token');
-    expect(order).toEqual([...Array(registrations).fill('register'), 'token']);
-  });
+  describe('token on iOS', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-  it('fails the token request when the APNs registration times out, with no token asked', async () => {
-    client.isDeviceRegisteredForRemoteMessages.mockReturnValue(false);
-    client.registerDeviceForRemoteMessages.mockRejectedValue(
-      Object.assign(new Error('timed out'), { code: 'messaging/registration-timeout' }),
-    );
-    await expect(createFirebasePushMessaging('ios').getDeviceToken()).rejects.toMatchObject({
-      code: 'messaging/registration-timeout',
+    /** Runs the token request on fake time and records the library calls in order. */
+    async function tokenRequest(os: 'android' | 'ios', apnsAnswers: (string | null)[], waitMs = 0) {
+      const order: string[] = [];
+      client.registerDeviceForRemoteMessages.mockImplementation(async () => void order.push('register'));
+      let asked = 0;
+      client.getAPNSToken.mockImplementation(async () => {
+        order.push('apns');
+        return apnsAnswers[Math.min(asked++, apnsAnswers.length - 1)];
+      });
+      client.getToken.mockImplementation(async () => {
+        order.push('token');
+        return 'fcm-token';
+      });
+      const outcome = createFirebasePushMessaging(os)
+        .getDeviceToken()
+        .then((token) => ({ token }), (error: Error) => ({ error: error.message }));
+      await jest.advanceTimersByTimeAsync(waitMs);
+      return { order, outcome: await outcome };
+    }
+
+    it.each([
+      // A relaunch: the registration is confirmed at once, the APNs token comes a moment later.
+      ['the APNs token comes after two polls', 'ios', [null, null, 'apns-hex'], ['register', 'apns', 'apns', 'apns', 'token']],
+      ['the APNs token is there at once', 'ios', ['apns-hex'], ['register', 'apns', 'token']],
+      ['Android needs no APNs token', 'android', [null], ['token']],
+    ] as const)('registers, waits for the APNs token, then asks FCM: %s', async (_case, os, answers, expected) => {
+      const { order, outcome } = await tokenRequest(os, [...answers], APNS_POLL_MS * 3);
+      expect(order).toEqual(expected);
+      expect(outcome).toEqual({ token: 'fcm-token' });
     });
-    expect(client.getToken).not.toHaveBeenCalled();
+
+    it('fails without asking FCM when no APNs token comes within the wait', async () => {
+      const { order, outcome } = await tokenRequest('ios', [null], APNS_WAIT_MS + APNS_POLL_MS);
+      expect(order).not.toContain('token');
+      expect(order.filter((call) => call === 'apns')).toHaveLength(APNS_WAIT_MS / APNS_POLL_MS + 1);
+      expect(outcome).toEqual({ error: 'No APNs token after 10 s' });
+    });
+
+    it('fails the token request when the APNs registration times out, with no token asked', async () => {
+      client.registerDeviceForRemoteMessages.mockRejectedValue(
+        Object.assign(new Error('timed out'), { code: 'messaging/registration-timeout' }),
+      );
+      await expect(createFirebasePushMessaging('ios').getDeviceToken()).rejects.toMatchObject({
+        code: 'messaging/registration-timeout',
+      });
+      expect(client.getAPNSToken).not.toHaveBeenCalled();
+      expect(client.getToken).not.toHaveBeenCalled();
+    });
   });
 
   it('writes one log line, without the token, when the token request hangs, and still hands the late token on', async () => {
