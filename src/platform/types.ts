@@ -247,11 +247,18 @@ export interface PortalWebViewProps {
   settings: PortalWebViewSettings;
   /** A text the page posted through `window.ReactNativeWebView.postMessage`, with the page's origin ("" if unknown). */
   onMessage(text: string, origin: string): void;
-  /** A page finished loading (also one answered with an HTTP error). */
+  /**
+   * A load of the page ended: also one answered with an HTTP error, and also
+   * a failed one, whose `onLoadError` then follows at once (Android's order,
+   * which every adapter keeps).
+   */
   onLoadEnd(): void;
-  /** The page could not be loaded: Android's web view error code (-1 to -16). */
+  /**
+   * The page could not be loaded, in the code of the platform's web view:
+   * Android's (-1 to -16; also on web), or iOS's NSURLError codes.
+   */
   onLoadError(code: number): void;
-  /** The page was answered with this HTTP status, other than 200. */
+  /** The page itself (not a part of it) was answered with this HTTP status, other than 200. */
   onHttpError(status: number): void;
   testID?: string;
 }

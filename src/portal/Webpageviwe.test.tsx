@@ -90,7 +90,16 @@ describe('Webpageviwe', () => {
     expect(JSON.parse(Base64.decode(payload?.tokenwithData ?? ''))).toEqual(workerRow);
     expect(JSON.parse(payload?.userInfoData ?? '')).toEqual(infoRow);
     expect(overlayShown()).toBe(false);
+    // The echo reaches the app after the load's end, as a later event.
+    expect(web.pendingMessages()).toBe(1);
     await settle();
+    expect(web.pendingMessages()).toBe(0);
+    expect(overlayShown()).toBe(false);
+    expect({ toasts: fake.toasts.length, alerts: fake.alerts.length }).toEqual(before);
+    // So for every later page.
+    web.finishLoad(`${portalOrigin}/next`);
+    await settle();
+    expect(overlayShown()).toBe(false);
     expect({ toasts: fake.toasts.length, alerts: fake.alerts.length }).toEqual(before);
     // Neither the script, the encoded payload, nor anything decoded from it reaches the log.
     const encoded = web.storageOf(portalOrigin).get('newTokenwithInfoData') ?? '?';
@@ -144,28 +153,96 @@ describe('Webpageviwe', () => {
     expect(web.isShown()).toBe(true);
   });
 
-  it.each([404, 500, 302])('shows the connection-error view for HTTP status %i', async (status) => {
+  // Each platform's web view reports its own codes; the overlay goes on every load error.
+  it.each([
+    ['android', -2, true],
+    ['android', -8, true],
+    ['android', -12, false],
+    ['android', -1009, false],
+    ['web', -1, true],
+    ['ios', -1009, true],
+    ['ios', -1001, true],
+    ['ios', -1004, true],
+    ['ios', -1003, true],
+    ['ios', -1005, true],
+    ['ios', -1200, true],
+    ['ios', -1000, false],
+    ['ios', -1100, false],
+    ['ios', -2, false],
+    ['ios', 102, false],
+  ] as const)('%s load error %i: connection-error view %s, no overlay', async (os, code, errorView) => {
+    fake.restore();
+    fake = createFakePlatform({ os, androidApiLevel: os === 'android' ? 33 : 0 });
+    await openPortal();
+    expect(overlayShown()).toBe(true);
+    web.failLoad(code);
+    expect(screen.queryByText('Connection Error.') !== null).toBe(errorView);
+    expect(web.isShown()).toBe(!errorView);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it.each([404, 500])('shows the connection-error view for HTTP status %i', async (status) => {
     await openPortal();
     web.finishLoad(undefined, status);
     expect(screen.getByText('Connection Error.')).toBeTruthy();
   });
 
-  it('after a failed first load, Try Again makes a new web view and shows the overlay until it loads', async () => {
+  it('shows the connection-error view for any other status than 200 that a web view reports', async () => {
     await openPortal();
-    web.finishLoad(undefined, 500);
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
-    await settle();
-    expect(web.state.created).toBe(2);
-    expect(web.props().source).toBe(DEFAULT_ADDRESS);
-    expect(overlayShown()).toBe(true);
-    web.finishLoad();
-    expect(overlayShown()).toBe(false);
+    // The web adapter reports every status but 200; Android's web view only those from 400.
+    act(() => {
+      web.props().onHttpError(203);
+      web.props().onLoadEnd();
+    });
+    expect(screen.getByText('Connection Error.')).toBeTruthy();
   });
 
-  it('after a later page fails, Try Again shows no overlay', async () => {
+  describe('Try Again after a failed first load', () => {
+    it.each([
+      ['a load error', () => web.failLoad(-2)],
+      ['an HTTP error', () => web.finishLoad(undefined, 500)],
+    ])('after %s makes a new web view of the portal address and shows the overlay until it loads', async (_case, failFirst) => {
+      await openPortal();
+      failFirst();
+      expect(overlayShown()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+      await settle();
+      expect(web.state.created).toBe(2);
+      expect(web.props().source).toBe(DEFAULT_ADDRESS);
+      expect(overlayShown()).toBe(true);
+      web.finishLoad();
+      expect(overlayShown()).toBe(false);
+    });
+
+    it('loads the saved address again, not the default one', async () => {
+      fake.keyValueData.set('@webviewUrl', `${portalOrigin}/saved`);
+      await openPortal();
+      web.failLoad(-6);
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+      await settle();
+      expect(web.state.created).toBe(2);
+      expect(web.props().source).toBe(`${portalOrigin}/saved`);
+      expect(overlayShown()).toBe(true);
+    });
+
+    it('twice in a row still shows the overlay until a page loads', async () => {
+      await openPortal();
+      for (const code of [-2, -8]) {
+        web.failLoad(code);
+        fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+        await settle();
+        expect(overlayShown()).toBe(true);
+      }
+    });
+  });
+
+  it.each([
+    ['a load error', () => web.failLoad(-2)],
+    ['an HTTP error', () => web.finishLoad(`${portalOrigin}/next`, 404)],
+  ])('after a later page fails with %s, Try Again shows no overlay', async (_case, failLater) => {
     await openPortal();
     web.finishLoad();
-    web.failLoad(-2);
+    failLater();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
     await settle();
     expect(web.isShown()).toBe(true);

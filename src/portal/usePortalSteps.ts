@@ -9,6 +9,7 @@ import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { AppStateStatus, PlatformServices } from '../platform/types';
 import { originOf } from '../platform/webview/origin';
+import { isConnectionError } from './loadErrors';
 import { setUpNoticeChannel } from './notices';
 
 export const WEBVIEW_URL_KEY = '@webviewUrl';
@@ -21,11 +22,6 @@ export const CAMERA_RATIONALE = {
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
 };
-
-/** Load errors that bring up the connection-error view: Android's -1 to -11. */
-export function isConnectionError(code: number): boolean {
-  return Number.isInteger(code) && code <= -1 && code >= -11;
-}
 
 async function askForCamera({ permissions, toasts, dialogs }: PlatformServices): Promise<void> {
   try {
@@ -64,7 +60,10 @@ export function usePortalSteps(services: PlatformServices) {
   const [connectionError, setConnectionError] = useState(false);
   /** Each retry creates a new web view. */
   const [viewKey, setViewKey] = useState(0);
-  const pageLoaded = useRef(false);
+  /** Loads that ended and did not fail, over all web views of this screen. */
+  const pagesLoaded = useRef(0);
+  /** The latest load end was counted: an error right after it takes it back. */
+  const lastEndCounted = useRef(false);
   const pageFailed = useRef(false);
   const { backKey, appState, notifications } = services;
 
@@ -108,12 +107,18 @@ export function usePortalSteps(services: PlatformServices) {
     viewKey,
     onLoadEnd() {
       // A page answered with an HTTP error does not count as loaded.
-      if (pageFailed.current || pageLoaded.current) return;
-      pageLoaded.current = true;
-      setLoading(false);
+      lastEndCounted.current = !pageFailed.current;
+      if (pageFailed.current) return;
+      pagesLoaded.current += 1;
+      if (pagesLoaded.current === 1) setLoading(false);
     },
     onLoadError(code: number) {
-      if (isConnectionError(code)) fail();
+      // A failed load reports its end first (the web view's contract): it did not load.
+      if (lastEndCounted.current) pagesLoaded.current -= 1;
+      lastEndCounted.current = false;
+      // The web view's own error page may lie below: the overlay must not stay over it.
+      setLoading(false);
+      if (isConnectionError(code, services.device.os)) fail();
       else log.info(`Portal: load error ${code} leaves the page as it is`);
     },
     onHttpError(status: number) {
@@ -123,7 +128,8 @@ export function usePortalSteps(services: PlatformServices) {
       pageFailed.current = false;
       setConnectionError(false);
       setViewKey((key) => key + 1);
-      setLoading(!pageLoaded.current);
+      lastEndCounted.current = false;
+      setLoading(pagesLoaded.current === 0);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ForwardedRef } from 'react';
+import { Platform } from 'react-native';
 
 import { setLogSink } from '../log';
 import type { PortalWebViewProps } from '../types';
@@ -120,5 +121,27 @@ describe('PortalWebView on a phone', () => {
     ]);
     expect(given.onLoadError).toHaveBeenCalledWith(-2);
     expect(given.onHttpError).toHaveBeenCalledWith(404);
+  });
+
+  // The events of the library for one load, in its order on each platform.
+  it.each([
+    ['android', 'a failed load', [['onLoadStart', {}], ['onLoad', {}], ['onError', { code: -2 }]], ['end', 'error -2']],
+    ['ios', 'a failed load', [['onLoadStart', {}], ['onError', { code: -1009, domain: 'NSURLErrorDomain' }]], ['end', 'error -1009']],
+    ['android', 'an HTTP error', [['onLoadStart', {}], ['onHttpError', { statusCode: 500 }], ['onLoad', {}]], ['http 500', 'end']],
+    ['ios', 'a page loaded', [['onLoadStart', {}], ['onLoad', {}]], ['end']],
+  ] as const)('on %s, %s reaches the screen as the contract orders it', (os, _case, events, reported) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const order: string[] = [];
+    render(
+      <PortalWebView
+        {...props({
+          onLoadEnd: () => order.push('end'),
+          onLoadError: (code) => order.push(`error ${code}`),
+          onHttpError: (status) => order.push(`http ${status}`),
+        })}
+      />,
+    );
+    for (const [name, event] of events) fire(name, { url: `${PORTAL}/`, ...event });
+    expect(order).toEqual(reported);
   });
 });

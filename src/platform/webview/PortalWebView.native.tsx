@@ -4,15 +4,19 @@
  * - The script runs through `injectJavaScript` after every finished page load
  *   of the trusted origin: on Android `injectedJavaScript` may run on the first
  *   page only.
- * - `onLoad` (not `onLoadEnd`, which also follows a failed load) counts as a
- *   page loaded.
+ * - Load end, then error, for a failed load, on both platforms: Android's
+ *   library sends the finish event of a failed load first
+ *   (android/.../RNCWebViewClient.java, onReceivedError: emitFinishEvent), so
+ *   `onLoad` comes for it too; iOS sends only the error
+ *   (apple/RNCWebViewImpl.m, didFailProvisionalNavigation), and the adapter
+ *   gives the end itself.
  * - Geolocation, and on iOS the camera, are offered only while the page shown
  *   is of the trusted origin. On Android the library grants a page the camera
  *   whenever the app holds the permission; it has no per-origin hook for it.
  * - Pull-to-refresh exists in this library on iOS only.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { log } from '../log';
@@ -47,7 +51,10 @@ export function PortalWebView(props: PortalWebViewProps) {
         latest.current.onLoadEnd();
       }}
       onMessage={(event) => latest.current.onMessage(String(event.nativeEvent.data), originOf(event.nativeEvent.url))}
-      onError={(event) => latest.current.onLoadError(event.nativeEvent.code)}
+      onError={(event) => {
+        if (Platform.OS !== 'android') latest.current.onLoadEnd();
+        latest.current.onLoadError(event.nativeEvent.code);
+      }}
       onHttpError={(event) => latest.current.onHttpError(event.nativeEvent.statusCode)}
       domStorageEnabled={settings.domStorage}
       allowsInlineMediaPlayback={settings.inlineMediaPlayback}

@@ -28,7 +28,13 @@ export function PortalWebView(props: PortalWebViewProps) {
       allow={framePermissions(props.trustedOrigin, props.settings.geolocation)}
       data-testid={props.testID}
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block' }}
-      onLoad={() => handleFrameLoad((frame.current?.contentWindow ?? null) as FrameWindow | null, latest.current)}
+      onLoad={() =>
+        handleFrameLoad((frame.current?.contentWindow ?? null) as FrameWindow | null, {
+          ...latest.current,
+          // Messages arrive later: they go to the render current then.
+          onMessage: (text, origin) => latest.current.onMessage(text, origin),
+        })
+      }
     />
   );
 }

@@ -44,10 +44,14 @@ describe('handleFrameLoad', () => {
   let logLines: string[];
   let restore: () => void;
   beforeEach(() => {
+    jest.useFakeTimers();
     logLines = [];
     restore = setLogSink((_level, line) => logLines.push(line));
   });
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    jest.useRealTimers();
+  });
 
   function frame(origin: string, status?: number): FrameWindow & { ran: number } {
     const win = {
@@ -83,6 +87,9 @@ describe('handleFrameLoad', () => {
     handleFrameLoad(win, h);
     expect(win.ran).toBe(1);
     win.ReactNativeWebView?.postMessage('hello');
+    // As on a phone: the message comes after the load's end, in a task of its own.
+    expect(h.onMessage).not.toHaveBeenCalled();
+    jest.runAllTimers();
     expect(h.onMessage).toHaveBeenCalledWith('hello', TRUSTED);
     expect(h.onHttpError).not.toHaveBeenCalled();
     expect(h.onLoadEnd).toHaveBeenCalledTimes(1);
@@ -107,6 +114,7 @@ describe('handleFrameLoad', () => {
     handleFrameLoad(win, h);
     expect(win.ran).toBe(0);
     win.ReactNativeWebView?.postMessage('x');
+    jest.runAllTimers();
     expect(h.onMessage).toHaveBeenCalledWith('x', 'http://127.0.0.1:9999');
     expect(logLines.join('\n')).toContain('http://127.0.0.1:9999');
   });
@@ -121,11 +129,13 @@ describe('handleFrameLoad', () => {
         },
       } as unknown as FrameWindow,
     ],
-  ])('reports %s as a failed load', (_case, win) => {
+  ])('reports %s as a failed load: its end, then the error', (_case, win) => {
     const h = handlers();
+    const order: string[] = [];
+    h.onLoadEnd.mockImplementation(() => order.push('end'));
+    h.onLoadError.mockImplementation((code: number) => order.push(`error ${code}`));
     handleFrameLoad(win, h);
-    expect(h.onLoadError).toHaveBeenCalledWith(UNREADABLE_PAGE_ERROR);
-    expect(h.onLoadEnd).not.toHaveBeenCalled();
+    expect(order).toEqual(['end', `error ${UNREADABLE_PAGE_ERROR}`]);
   });
 
   it('survives a failing script and still reports the load', () => {

@@ -7,6 +7,10 @@
  * the script is run again after every load. The page's HTTP status comes from
  * its own navigation timing entry. A frame whose page cannot be read (the
  * browser's error page, a page of another origin) counts as a failed load.
+ *
+ * The events keep the order of the phone's web view: a failed load ends, then
+ * fails; what the page posts reaches the app in a later task, after the load's
+ * end, as react-native-webview delivers a page's message as an event of its own.
  */
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
@@ -63,12 +67,17 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
     status = pageStatus(win);
   } catch (error) {
     log.warn('Portal frame: the page could not be read after a load', error);
+    handlers.onLoadEnd();
     handlers.onLoadError(UNREADABLE_PAGE_ERROR);
     return;
   }
 
   win.ReactNativeWebView = {
-    postMessage: (data: unknown) => handlers.onMessage(String(data), originNow(win)),
+    postMessage: (data: unknown) => {
+      const text = String(data);
+      const origin = originNow(win);
+      setTimeout(() => handlers.onMessage(text, origin), 0);
+    },
   };
   if (origin === originOf(handlers.trustedOrigin)) {
     try {

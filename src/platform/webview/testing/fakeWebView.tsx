@@ -3,8 +3,19 @@
  * on screen, and lets the test play the page: finish a load (which runs the
  * real script after load in a small page of that address, with its own local
  * storage per origin, as a browser keeps it, and only on the trusted origin, as
- * the adapters do), fail a load, answer with an HTTP
- * status, and post texts as a page of any origin.
+ * the adapters do), fail a load, answer with an HTTP status, and post texts as
+ * a page of any origin.
+ *
+ * Its events come in the order and form of react-native-webview on Android:
+ * - a failed load reports its end first, then the error
+ *   (android/.../RNCWebViewClient.java, onReceivedError: emitFinishEvent, then
+ *   the error event);
+ * - HTTP errors only for the page itself and only for status 400 and above
+ *   (RNCWebViewClient.onReceivedHttpError checks isForMainFrame; Android's web
+ *   view calls it for error statuses only), before the load's end;
+ * - what the script posts reaches the app later, after the load's end, in a
+ *   task of its own: the script is injected once the load event is back in
+ *   JavaScript, and the page's message crosses to it as a new event.
  */
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
@@ -28,6 +39,7 @@ export function createFakeWebViews() {
     loads: [] as string[],
   };
   const storage = new Map<string, Map<string, string>>();
+  let pending = 0;
   const storageOf = (origin: string) => {
     let items = storage.get(origin);
     if (!items) storage.set(origin, (items = new Map()));
@@ -71,22 +83,39 @@ export function createFakeWebViews() {
           getItem: (key) => items.get(key) ?? null,
           setItem: (key, value) => void items.set(key, String(value)),
         },
-        ReactNativeWebView: { postMessage: (data) => props.onMessage(String(data), origin) },
+        ReactNativeWebView: {
+          postMessage: (data) => {
+            const text = String(data);
+            const view = state.created;
+            pending += 1;
+            setTimeout(() => {
+              pending -= 1;
+              // A web view that went away delivers nothing.
+              if (state.created === view) state.current?.onMessage(text, origin);
+            }, 0);
+          },
+        },
       };
       act(() => {
         state.loads.push(href);
+        if (status >= 400) props.onHttpError(status);
+        props.onLoadEnd();
         // As the adapters do: the script runs in pages of the trusted origin only.
         if (isOnOrigin(href, props.trustedOrigin)) {
           new Function('window', 'localStorage', props.scriptAfterLoad)(page, page.localStorage);
         }
-        if (status !== 200) props.onHttpError(status);
-        props.onLoadEnd();
       });
     },
+    /** The load failed with this code of the platform's web view. */
     failLoad(code: number) {
       const props = shown();
-      act(() => props.onLoadError(code));
+      act(() => {
+        props.onLoadEnd();
+        props.onLoadError(code);
+      });
     },
+    /** Texts the page posted that have not reached the app yet. */
+    pendingMessages: () => pending,
     /** The page posts a text; by default as a page of the trusted origin. */
     post(text: string, origin?: string) {
       const props = shown();
