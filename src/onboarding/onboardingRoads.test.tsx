@@ -125,6 +125,9 @@ describe('onboarding against the stand-in', () => {
     openLanding();
     await register('Mohan', '9123456780', '999900000013');
     await until(dialogShows('Success (सफल)'), 'the registration question');
-    expect(fake.currentAlert()!.buttons.map(({ text }) => text)).toEqual(['Yes हाँ', 'No नहीं']);
+    expect(fake.currentAlert()!.buttons.map(({ text, style }) => [text, style ?? 'default'])).toEqual([
+      ['Yes हाँ', 'default'],
+      ['No नहीं', 'cancel'],
+    ]);
   });
 });

@@ -44,7 +44,7 @@ export function createRegisterSteps(ports: RegisterPorts) {
   function show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): ShownAlert {
     const shown: ShownAlert = { title, message, options, answered: false };
     shown.buttons = buttons?.map((button) => ({
-      text: button.text,
+      ...button,
       onPress: () => {
         shown.answered = true;
         button.onPress?.();
@@ -93,7 +93,7 @@ export function createRegisterSteps(ports: RegisterPorts) {
         const question = show(
           'Success (सफल)',
           route.message,
-          [{ text: 'Yes हाँ', onPress: ports.EkycProcess }, { text: 'No नहीं' }],
+          [{ text: 'Yes हाँ', onPress: ports.EkycProcess }, { text: 'No नहीं', style: 'cancel' }],
           { cancelable: false },
         );
         isertUserDB(state, question);

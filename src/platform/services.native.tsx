@@ -1,21 +1,22 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
+import { BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { reactNativeAppState } from './appState';
+import { createDeviceDialogs } from './deviceDialogs';
 import { asyncStorageKeyValue } from './keyValue';
 import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
 import { createFirebasePushMessaging } from './pushMessaging.native';
 import { PlatformServices, Toasts } from './types';
-import { shapeAlert } from './ui/alertShape';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
 
-// iOS has no system toast: draw our own there.
+// iOS has no system toast and stacks its system alerts: draw our own there.
 const iosToasts = createToastQueue();
+const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios');
 
 const toasts: Toasts =
   Platform.OS === 'android'
@@ -23,7 +24,7 @@ const toasts: Toasts =
     : { show: (text, duration) => iosToasts.show(text, duration) };
 
 function IosHost() {
-  return <OverlayHost toasts={iosToasts} />;
+  return <OverlayHost dialogs={iosDialogs} toasts={iosToasts} />;
 }
 
 export function createPlatformServices(): PlatformServices {
@@ -32,12 +33,7 @@ export function createPlatformServices(): PlatformServices {
       os: Platform.OS === 'android' ? 'android' : 'ios',
       androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
     },
-    dialogs: {
-      alert(title, message, buttons, options) {
-        const shown = shapeAlert(title, message, buttons);
-        Alert.alert(shown.title, shown.message, shown.buttons, { cancelable: options?.cancelable ?? true });
-      },
-    },
+    dialogs,
     toasts,
     network: netInfoMonitor,
     keyValue: asyncStorageKeyValue,

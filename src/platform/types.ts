@@ -19,9 +19,14 @@ export interface DeviceKind {
 
 // Dialogs -------------------------------------------------------------------
 
+/** How a button reads: iOS sets a cancel button apart and marks a destructive one. */
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
 export interface AlertButton {
   text: string;
   onPress?: () => void;
+  /** Default 'default'. */
+  style?: AlertButtonStyle;
 }
 
 export interface AlertOptions {

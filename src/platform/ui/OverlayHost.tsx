@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
+import { AlertButtonStyle } from '../types';
 import { DialogQueue } from './dialogQueue';
 import { ToastQueue } from './toastQueue';
 
@@ -57,6 +58,8 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
       <Pressable
         style={styles.dialog}
         accessibilityRole="alert"
+        // VoiceOver stays inside the dialog, as in a system alert.
+        accessibilityViewIsModal
         tabIndex={-1}
         testID="dialog"
         onPress={() => undefined}
@@ -71,8 +74,9 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
               accessibilityRole="button"
               onPress={() => dialogs.press(dialog.id, index)}
               style={styles.button}
+              testID={`dialog-button-${button.style ?? 'default'}`}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              <Text style={[styles.buttonText, BUTTON_TEXT[button.style ?? 'default']]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -121,6 +125,8 @@ const styles = StyleSheet.create({
   // A thumb-sized target each, with a gap, as a phone's own dialog buttons.
   button: { minHeight: 48, minWidth: 64, marginLeft: 8, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#00796b', fontWeight: '700', fontSize: 14 },
+  cancelText: { color: '#4a4a4a', fontWeight: '500' },
+  destructiveText: { color: '#c62828' },
   toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(40,40,40,0.92)',
@@ -133,3 +139,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
 });
+
+/** A cancel button reads quieter than the one that goes on, a destructive one in red, as iOS sets them apart. */
+const BUTTON_TEXT: Record<AlertButtonStyle, TextStyle | undefined> = {
+  default: undefined,
+  cancel: styles.cancelText,
+  destructive: styles.destructiveText,
+};
