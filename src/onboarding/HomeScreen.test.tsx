@@ -9,7 +9,7 @@ import { probeParams, renderStack } from './testing/stack';
 let fake: FakePlatform;
 afterEach(() => fake?.restore());
 
-async function openLanding(connected: boolean) {
+async function openLanding(connected: boolean | null) {
   fake = createFakePlatform({ connected });
   renderStack(fake, [{ name: 'HomeScreen', component: HomeScreen }], ['RegisterUser']);
   await settle();
@@ -46,8 +46,11 @@ describe('landing screen', () => {
     expect(proceed()).toBeTruthy();
   });
 
-  it('offline: no button; a returning connection alone does not bring it back; a retry does', async () => {
-    await openLanding(false);
+  it.each([
+    ['offline', false],
+    ['unknown to NetInfo', null],
+  ])('%s: no button; a returning connection alone does not bring it back; a retry does', async (_case, connected) => {
+    await openLanding(connected);
     expect(proceed()).toBeNull();
     expect(noConnectionView()).toBeTruthy();
     // The landing screen's own toast, and the no-connection view's.

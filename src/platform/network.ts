@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { networkStateFrom } from './networkState';
 import { NetworkMonitor } from './types';
 
 // The app reads only whether the device is connected; the reachability probe
@@ -15,11 +16,10 @@ function configureOnce(): void {
 export const netInfoMonitor: NetworkMonitor = {
   async fetch() {
     configureOnce();
-    const state = await NetInfo.fetch();
-    return { isConnected: state.isConnected === true };
+    return networkStateFrom(await NetInfo.fetch());
   },
   subscribe(listener) {
     configureOnce();
-    return NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected === true }));
+    return NetInfo.addEventListener((state) => listener(networkStateFrom(state)));
   },
 };

@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => fake?.restore());
 
-async function showAuthCheck(connected = true) {
+async function showAuthCheck(connected: boolean | null = true) {
   fake = createFakePlatform({ connected });
   renderWithPlatform(fake, <AuthCheck />);
   await settle();
@@ -124,8 +124,11 @@ describe('session check and the network', () => {
     expect(fake.toastTexts()).toEqual([]);
   });
 
-  it('starts offline on the no-connection screen, with the toast twice, and shows the stack once connected', async () => {
-    await showAuthCheck(false);
+  it.each([
+    ['offline', false],
+    ['with NetInfo unable to tell', null],
+  ])('starts %s on the no-connection screen, with the toast twice, and shows the stack once connected', async (_case, connected) => {
+    await showAuthCheck(connected);
     expect(screen.getByTestId('no-internet')).toBeTruthy();
     expect(fake.toastTexts()).toEqual(['No Internet', 'No Internet']);
     act(() => fake.setConnected(true));

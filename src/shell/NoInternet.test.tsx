@@ -45,6 +45,8 @@ describe('the texts of the common screens, to the letter and blank', () => {
 describe('no-connection screen', () => {
   it.each([
     [false, ['No Internet']],
+    // NetInfo's unknown state counts as offline.
+    [null, ['No Internet']],
     [true, []],
   ])('opened with the device connected=%s shows toasts %j', async (connected, toasts) => {
     fake = createFakePlatform({ connected });

@@ -14,7 +14,7 @@ import {
 import { shapeAlert } from '../ui/alertShape';
 import { Answer, Deferred, later } from './deferred';
 import { createFakeFiles } from './fakeFiles';
-import { createFakeNetwork } from './fakeNetwork';
+import { createFakeNetwork, type NetInfoConnected } from './fakeNetwork';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
 
 export interface RecordedAlert {
@@ -42,7 +42,8 @@ export interface RecordedToast {
 export interface FakeOptions {
   os?: 'android' | 'ios' | 'web';
   androidApiLevel?: number;
-  connected?: boolean;
+  /** NetInfo's `isConnected` at the start: null is its unknown state. */
+  connected?: NetInfoConnected;
 }
 
 /**
@@ -60,7 +61,7 @@ export interface FakeOptions {
  *
  * Drives:
  * - dialogs and keys: `currentAlert()`, `pressAlertButton(text)`, `tapOutsideAlert()`, `pressBack()`;
- * - network: `setConnected(bool)`; `holdNetwork()` / `releaseNetwork()` keep the
+ * - network: `setConnected(true | false | null)` (null: NetInfo cannot tell; the same state twice is no change); `holdNetwork()` / `releaseNetwork()` keep the
  *   monitor's answers back (the moment before its first answer); `silenceNetwork()`
  *   holds them for good. A new listener is called at once, asynchronously, with
  *   the latest state; `fetch()` answers with that cached state;
@@ -109,7 +110,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       alert.onDismiss?.();
     });
 
-  const network = createFakeNetwork(options.connected ?? true);
+  const network = createFakeNetwork(options.connected === undefined ? true : options.connected);
   const permissions = createFakePermissions(emitAppState, (rationale, proceed) => {
     dismissShowing();
     // Android's dialog orders its buttons neutral, negative, positive; it is cancelable.
