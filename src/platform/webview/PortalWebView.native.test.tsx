@@ -1,26 +1,12 @@
 import { act, render } from '@testing-library/react-native';
-import type { ForwardedRef } from 'react';
 import { Platform } from 'react-native';
 
 import { setLogSink } from '../log';
 import type { PortalWebViewProps } from '../types';
 import { PortalWebView } from './PortalWebView.native';
+import { fireLibraryEvent, webViewLibrary as mockLibrary } from './testing/webViewLibraryDouble';
 
-type NativeEvent = { nativeEvent: Record<string, unknown> };
-type Handler = (event: NativeEvent) => void;
-
-/** The library's view, reduced to what the adapter hands it and the one method it calls. */
-const mockLibrary = { props: {} as Record<string, unknown>, injected: [] as string[] };
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    WebView: forwardRef(function MockWebView(props: Record<string, unknown>, ref: ForwardedRef<unknown>) {
-      mockLibrary.props = props;
-      useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockLibrary.injected.push(script) }));
-      return null;
-    }),
-  };
-});
+jest.mock('react-native-webview', () => jest.requireActual('./testing/webViewLibraryDouble').webViewLibraryModule);
 
 const PORTAL = 'https://portal.example';
 
@@ -49,8 +35,7 @@ function props(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps 
   };
 }
 
-const fire = (name: string, nativeEvent: Record<string, unknown>) =>
-  act(() => (mockLibrary.props[name] as Handler)({ nativeEvent }));
+const fire = (name: string, nativeEvent: Record<string, unknown>) => act(() => fireLibraryEvent(name, nativeEvent));
 
 let lines: string[];
 let restore: () => void;
