@@ -53,6 +53,8 @@ const bridge: BridgeContext = {
   dialogs: { alert: ignore },
   setLoading: ignore,
   navigate: ignore,
+  replaceStack: ignore,
+  forgetHandoff: async () => undefined,
   download: ignore,
   trustedOrigin: window.location.origin,
 };

@@ -7,7 +7,7 @@
  * `backKey.ts` serve more than one of them.
  */
 
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -239,11 +239,22 @@ export interface PortalWebViewSettings {
   loadingIndicator: boolean;
 }
 
+/** What the screen can ask of its web view between loads. */
+export interface PortalWebViewHandle {
+  /**
+   * Runs the script in the page shown now, if that page is of the trusted
+   * origin. Settles once the page has run it, or once it is clear that it will
+   * not (another origin, no page, no answer in time); never rejects.
+   */
+  runScript(script: string): Promise<void>;
+}
+
 /**
  * One web view contract for the device (react-native-webview), the web (a
  * same-origin iframe) and the tests (a fake). A new `source` loads that address.
  */
 export interface PortalWebViewProps {
+  ref?: Ref<PortalWebViewHandle>;
   source: string;
   /** Origin of the pages that get the script and the camera and geolocation. */
   trustedOrigin: string;

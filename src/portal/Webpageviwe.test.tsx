@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fakeP
 import { createFakeWebViews, type FakeWebViews } from '../platform/webview/testing/fakeWebView';
 import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
 import { buildPortalRouteParams, type PortalRouteParams, type RootStackParamList } from '../navigation/routes';
+import { stackControlOf, StackControlProvider } from '../navigation/stackControl';
 import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';
@@ -53,13 +54,15 @@ async function openPortal(params?: PortalRouteParams, below: 'HomeScreen' | null
   const view = render(
     <PlatformProvider services={fake.services}>
       <PortalWebViewProvider component={web.component}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={below ?? 'Webpageviwe'}>
-            <Stack.Screen name="Webpageviwe" component={Webpageviwe} initialParams={params} />
-            <Stack.Screen name="HomeScreen" component={Landing} />
-            <Stack.Screen name="RegisterUser" component={Registration} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <StackControlProvider value={stackControlOf(navigation)}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={below ?? 'Webpageviwe'}>
+              <Stack.Screen name="Webpageviwe" component={Webpageviwe} initialParams={params} />
+              <Stack.Screen name="HomeScreen" component={Landing} />
+              <Stack.Screen name="RegisterUser" component={Registration} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </StackControlProvider>
       </PortalWebViewProvider>
     </PlatformProvider>,
   );
@@ -71,6 +74,7 @@ async function openPortal(params?: PortalRouteParams, below: 'HomeScreen' | null
   return view;
 }
 
+const stackRoutes = () => navigation.getRootState()?.routes.map((route) => route.name);
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const storedPayload = () => {
   const text = web.storageOf(portalOrigin).get('newTokenwithInfoData');
@@ -387,31 +391,53 @@ describe('Webpageviwe', () => {
       expect(fake.toastTexts()).toContain('Saving Data, Please Wait.....!!');
     });
 
-    it('logs out: wipes the tables, opens the landing screen, then the outcome leads to registration', async () => {
+    it.each([
+      ['the start route', null],
+      ['a portal opened over the landing screen', 'HomeScreen' as const],
+    ])('logs out from %s: the page lets go of its hand-off, the landing screen and then registration take the whole stack', async (_case, below) => {
       await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('S', '9876501234', ?, '1')", [AADHAAR]);
-      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.storageOf(portalOrigin).set('other', 'kept');
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined), below);
       web.finishLoad();
+      expect(storedPayload()).toBeDefined();
       web.post(Base64.encode(JSON.stringify({ action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] })));
       await settle();
-      expect(screen.getByTestId('route-HomeScreen')).toBeTruthy();
+      expect(stackRoutes()).toEqual(['HomeScreen']);
+      expect(screen.queryByTestId('route-Webpageviwe')).toBeNull();
+      expect(web.isShown()).toBe(false);
+      expect([...web.storageOf(portalOrigin).keys()]).toEqual(['other']);
       expect(fake.toasts.map(({ text, duration }) => [text, duration])).toContainEqual(['Navigating......', 'long']);
       expect(fake.currentAlert()?.title).toBe('Success');
       expect(allRows(await db.executeSql('SELECT * FROM table_user'))).toEqual([]);
       act(() => fake.pressAlertButton('Ok'));
       await settle();
+      expect(stackRoutes()).toEqual(['RegisterUser']);
       expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+      // Nothing below: the back key goes on to the handlers before the stack's (the root's closing prompt).
+      expect(fake.pressBack()).toBe('unhandled');
     });
 
-    it('after a logout from a portal opened over the landing screen, Ok still leads to registration', async () => {
-      await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('S', '9876501234', ?, '1')", [AADHAAR]);
-      await openPortal({ tokenData: JSON.stringify(workerRow) }, 'HomeScreen');
+    it('Exit opens the landing screen above the portal, which keeps its hand-off', async () => {
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
       web.finishLoad();
-      web.post(JSON.stringify({ action: 'Logout', logout_true: true }));
+      web.post(JSON.stringify({ action: 'Exit', exit_true: true }));
       await settle();
-      expect(screen.queryByTestId('route-Webpageviwe')).toBeNull();
-      act(() => fake.pressAlertButton('Ok'));
+      expect(stackRoutes()).toEqual(['Webpageviwe', 'HomeScreen']);
+      expect(storedPayload()).toBeDefined();
+    });
+
+    it('a hand-off the page has no room for leaves no earlier copy, and a log line without its content', async () => {
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
+      web.finishLoad();
+      expect(storedPayload()).toBeDefined();
+      web.state.storageFull = true;
+      web.finishLoad();
       await settle();
-      expect(screen.getByTestId('route-RegisterUser')).toBeTruthy();
+      expect(storedPayload()).toBeUndefined();
+      const lines = fake.logLines.filter((line) => line.line.includes('no room'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]?.line).not.toContain(AADHAAR);
+      expect(fake.alerts).toHaveLength(0);
     });
 
     it('does nothing for a download on a phone other than Android', async () => {

@@ -1,18 +1,22 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
+import { log } from '../platform/log';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
-import type { PortalWebViewSettings } from '../platform/types';
+import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/types';
+import { originOf } from '../platform/webview/origin';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
 import type { RootStackParamList } from '../navigation/routes';
+import { useStackControl } from '../navigation/stackControl';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { handleMessage, type BridgeContext } from './bridge';
 import { DownloadPDf } from './DownloadPDf';
-import { buildHandoffPayload, encodeHandoffPayload, handoffScript } from './handoff';
+import { buildHandoffPayload, encodeHandoffPayload, HANDOFF_NOT_STORED, handoffRemovalScript, handoffScript } from './handoff';
 import { usePortalSteps } from './usePortalSteps';
 
 const db = DatabaseConnection.getConnection();
@@ -37,8 +41,10 @@ export function Webpageviwe() {
   const services = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Webpageviwe'>>();
+  const stack = useStackControl();
   const steps = usePortalSteps(services);
   const { toasts, dialogs } = services;
+  const view = useRef<PortalWebViewHandle>(null);
 
   // Afresh at every render: the next page load hands over the current parameters.
   const script = handoffScript(encodeHandoffPayload(buildHandoffPayload(params)), portalOrigin);
@@ -49,6 +55,8 @@ export function Webpageviwe() {
     dialogs,
     setLoading: steps.setLoading,
     navigate: (route) => navigation.navigate(route),
+    replaceStack: (route) => stack.replaceWith(route),
+    forgetHandoff: () => view.current?.runScript(handoffRemovalScript(portalOrigin)) ?? Promise.resolve(),
     download: (message) => void DownloadPDf({ ...services, setLoading: steps.setLoading }, message),
     trustedOrigin: portalOrigin,
   };
@@ -65,12 +73,20 @@ export function Webpageviwe() {
     <SafeAreaView style={styles.screen} testID="route-Webpageviwe">
       <ChosenPortalWebView
         key={steps.viewKey}
+        ref={view}
         testID="portal-webview"
         source={steps.address}
         trustedOrigin={portalOrigin}
         scriptAfterLoad={script}
         settings={webViewSettings(services.device.os === 'android')}
-        onMessage={(text, origin) => handleMessage(bridge, text, origin)}
+        onMessage={(text, origin) => {
+          if (text === HANDOFF_NOT_STORED && origin === originOf(portalOrigin)) {
+            // The script has taken the earlier copy out, so the page shows no older record.
+            log.warn('Portal: the page had no room to store the hand-off; its earlier copy was removed');
+            return;
+          }
+          handleMessage(bridge, text, origin);
+        }}
         onLoadEnd={steps.onLoadEnd}
         onLoadError={steps.onLoadError}
         onHttpError={steps.onHttpError}

@@ -19,6 +19,10 @@ let fake: FakePlatform;
 let db: DatabaseHandle;
 let loading: boolean[];
 let routes: string[];
+/** Routes that became the whole stack, and when the hand-off was taken out of the page, in order. */
+let stackSteps: string[];
+/** How the page's hand-off removal settles; at once unless a test holds it. */
+let handoffRemoval: () => Promise<void>;
 let downloads: BridgeMessage[];
 
 beforeEach(async () => {
@@ -26,6 +30,8 @@ beforeEach(async () => {
   db = await freshDatabase();
   loading = [];
   routes = [];
+  stackSteps = [];
+  handoffRemoval = () => Promise.resolve();
   downloads = [];
 });
 afterEach(() => fake.restore());
@@ -37,6 +43,11 @@ function context(handle = db): BridgeContext {
     dialogs: fake.services.dialogs,
     setLoading: (on) => void loading.push(on),
     navigate: (route) => void routes.push(route),
+    replaceStack: (route) => void stackSteps.push(route),
+    forgetHandoff: () => {
+      stackSteps.push('hand-off removal');
+      return handoffRemoval().then(() => void stackSteps.push('hand-off removed'));
+    },
     download: (message) => void downloads.push(message),
     trustedOrigin: `${PORTAL}/`,
   };
@@ -146,6 +157,7 @@ describe('handleMessage', () => {
     await seedWorker();
     await post({ action: 'Logout', logout_true: true }, { origin });
     expect(routes).toEqual([]);
+    expect(stackSteps).toEqual([]);
     expect(await count('table_user')).toBe(1);
     const lines = fake.logLines.map((line) => line.line);
     expect(lines.some((line) => line.includes('was ignored') && (origin === '' || line.includes(origin)))).toBe(true);
@@ -195,24 +207,42 @@ describe('handleMessage', () => {
 describe('Logout', () => {
   const logout = { action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] };
 
-  it('wipes the three tables, leaves the portal first, then shows the outcome that leads to registration', async () => {
+  it('wipes the three tables, replaces the stack by the landing screen, then shows the outcome that leads to registration', async () => {
     await seedWorker();
     await post(logout, { base64: true });
     expect(await count('table_user')).toBe(0);
     expect(await count('auth_user')).toBe(0);
     expect(await count('user_informations')).toBe(0);
-    expect(routes).toEqual(['HomeScreen']);
+    // Nothing is opened above the portal: the landing screen takes the whole stack.
+    expect(routes).toEqual([]);
+    expect(stackSteps).toEqual(['hand-off removal', 'hand-off removed', 'HomeScreen']);
     expect(fake.alerts.map((alert) => alert.message)).toEqual(['navigating......', LOGOUT_SUCCESS_MESSAGE]);
+    expect(fake.toastTexts()).toEqual(['Navigating......']);
     expect(fake.currentAlert()).toMatchObject({ title: 'Success', cancelable: false });
     fake.tapOutsideAlert();
     expect(fake.currentAlert()?.title).toBe('Success');
     fake.pressAlertButton('Ok');
-    expect(routes).toEqual(['HomeScreen', 'RegisterUser']);
+    await settle();
+    expect(stackSteps).toEqual(['hand-off removal', 'hand-off removed', 'HomeScreen', 'RegisterUser']);
+  });
+
+  it('keeps the portal until the page has let go of its hand-off, also for the "Ok" of the outcome', async () => {
+    await seedWorker();
+    let release = () => undefined as void;
+    handoffRemoval = () => new Promise((resolve) => (release = resolve));
+    await post(logout);
+    expect(fake.alerts.map((alert) => alert.message)).toEqual(['navigating......', LOGOUT_SUCCESS_MESSAGE]);
+    fake.pressAlertButton('Ok');
+    await settle();
+    expect(stackSteps).toEqual(['hand-off removal']);
+    release();
+    await settle();
+    expect(stackSteps).toEqual(['hand-off removal', 'hand-off removed', 'HomeScreen', 'RegisterUser']);
   });
 
   it('alerts after the landing screen when there was no worker to delete', async () => {
     await post(logout);
-    expect(routes).toEqual(['HomeScreen']);
+    expect(stackSteps).toEqual(['hand-off removal', 'hand-off removed', 'HomeScreen']);
     expect(fake.currentAlert()).toMatchObject({ title: LOGOUT_NO_ROWS_ALERT, message: undefined });
   });
 

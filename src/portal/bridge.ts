@@ -19,7 +19,12 @@ export interface BridgeContext {
   toasts: Toasts;
   dialogs: Dialogs;
   setLoading(on: boolean): void;
-  navigate(route: 'HomeScreen' | 'RegisterUser'): void;
+  /** Opens the landing screen above the portal (Exit). */
+  navigate(route: 'HomeScreen'): void;
+  /** Makes this route the whole stack (Logout): no screen below it keeps the portal. */
+  replaceStack(route: 'HomeScreen' | 'RegisterUser'): void;
+  /** Takes the stored hand-off out of the page; settles once done or given up, never rejects. */
+  forgetHandoff(): Promise<void>;
   /** The download step, given the whole message. */
   download(message: BridgeMessage): void;
   /** Only pages of this origin are served. */
@@ -47,15 +52,35 @@ export function decodeBridgeText(text: string): unknown {
   }
 }
 
-/** Leave-portal step. */
-export function navigateToLogin(ctx: BridgeContext): void {
+/** Settles a step's later part: a failure there ends in a log line, never an unhandled rejection. */
+function later(step: string, work: Promise<void>): void {
+  work.catch((error: unknown) => log.error(`Bridge: the ${step} step failed`, error));
+}
+
+/** Leave-portal step; `leave` opens the landing screen (by default above the portal). */
+export function navigateToLogin(ctx: BridgeContext, leave: () => void = () => ctx.navigate('HomeScreen')): void {
   ctx.dialogs.alert('', 'navigating......');
   ctx.toasts.show('Navigating......', 'long');
-  ctx.navigate('HomeScreen');
+  leave();
+}
+
+/**
+ * Logout: the wipe, then the leave-portal step. The page's stored hand-off
+ * goes before the web view does, and then the landing screen replaces the
+ * whole stack, so that Back cannot bring the worker's portal back; the
+ * success alert's "Ok" waits for the same and puts registration in its place.
+ */
+export function logOut(ctx: BridgeContext): void {
+  let handoffGone: Promise<void> = Promise.resolve();
+  later('logout', truncateAuthToken(ctx, () => void handoffGone.then(() => ctx.replaceStack('RegisterUser'))));
+  navigateToLogin(ctx, () => {
+    handoffGone = ctx.forgetHandoff();
+    void handoffGone.then(() => ctx.replaceStack('HomeScreen'));
+  });
 }
 
 /** Logout wipe: three statements, each on its own, issued in order without waiting. */
-export function truncateAuthToken(ctx: BridgeContext): Promise<void> {
+export function truncateAuthToken(ctx: BridgeContext, toRegistration: () => void): Promise<void> {
   const { db, dialogs } = ctx;
   const first = wipeAuthUsers(db).then(
     () => undefined,
@@ -68,7 +93,7 @@ export function truncateAuthToken(ctx: BridgeContext): Promise<void> {
   const third = wipeWorkers(db).then(
     (result) => {
       if (result.rowsAffected > 0) {
-        dialogs.alert('Success', LOGOUT_SUCCESS_MESSAGE, [{ text: 'Ok', onPress: () => ctx.navigate('RegisterUser') }], {
+        dialogs.alert('Success', LOGOUT_SUCCESS_MESSAGE, [{ text: 'Ok', onPress: toRegistration }], {
           cancelable: false,
         });
       } else {
@@ -92,11 +117,6 @@ export function showNotice(ctx: BridgeContext, message: BridgeMessage): void {
   ctx.toasts.show(shown ? text : NOTICE_FALLBACK, 'long');
 }
 
-/** Settles a step's later part: a failure there ends in a log line, never an unhandled rejection. */
-function later(step: string, work: Promise<void>): void {
-  work.catch((error: unknown) => log.error(`Bridge: the ${step} step failed`, error));
-}
-
 interface Route {
   action: string;
   flag: 'logout_true' | 'exit_true' | 'save_true';
@@ -108,10 +128,7 @@ export const DISPATCH: readonly Route[] = [
   {
     action: 'Logout',
     flag: 'logout_true',
-    run(ctx) {
-      later('logout', truncateAuthToken(ctx));
-      navigateToLogin(ctx);
-    },
+    run: (ctx) => logOut(ctx),
   },
   { action: 'Exit', flag: 'exit_true', run: (ctx) => navigateToLogin(ctx) },
   { action: 'SaveData', flag: 'save_true', run: (ctx, message) => later('save', SaveDataToDB(ctx, message)) },

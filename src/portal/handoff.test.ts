@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 
 import { buildPortalRouteParams } from '../navigation/routes';
-import { buildHandoffPayload, encodeHandoffPayload, handoffScript } from './handoff';
+import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript } from './handoff';
 
 const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: '1' };
 const workerJson = JSON.stringify(workerRow);
@@ -64,12 +64,21 @@ describe('HandoffPayload', () => {
 });
 
 describe('handoffScript', () => {
-  function page(origin: string) {
+  /** A page whose storage takes values up to `room` characters in all, as a browser's quota does. */
+  function page(origin: string, room = Infinity) {
     const items = new Map<string, string>();
     const posted: unknown[] = [];
+    const used = (except: string) => [...items].reduce((sum, [k, v]) => (k === except ? sum : sum + k.length + v.length), 0);
     const win = {
       location: { origin },
-      localStorage: { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) },
+      localStorage: {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => {
+          if (used(k) + k.length + v.length > room) throw new Error("QuotaExceededError: Failed to execute 'setItem' on 'Storage'");
+          items.set(k, v);
+        },
+        removeItem: (k: string) => void items.delete(k),
+      },
       ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) },
     };
     return { win, items, posted };
@@ -94,5 +103,26 @@ describe('handoffScript', () => {
   it('survives a page without storage', () => {
     const win = { location: { origin: 'http://127.0.0.1:8090' } };
     expect(() => run(handoffScript('QQ==', 'http://127.0.0.1:8090'), win)).not.toThrow();
+  });
+
+  it('takes an earlier copy away when the page has no room for the new one, and says so instead of the echo', () => {
+    const { win, items, posted } = page('http://127.0.0.1:8090', 64);
+    items.set('other', 'kept');
+    items.set('newTokenwithInfoData', 'older record');
+    run(handoffScript('A'.repeat(80), 'http://127.0.0.1:8090'), win);
+    expect(items.has('newTokenwithInfoData')).toBe(false);
+    expect(items.get('other')).toBe('kept');
+    expect(posted).toEqual(['newTokenwithInfoData:not-stored']);
+  });
+});
+
+describe('handoffRemovalScript', () => {
+  it('takes the stored payload out of a portal page only', () => {
+    const items = new Map([['newTokenwithInfoData', 'eyJhIjoiYiJ9'], ['other', 'kept']]);
+    const storage = { removeItem: (k: string) => void items.delete(k) };
+    new Function('window', handoffRemovalScript('http://127.0.0.1:8090'))({ location: { origin: 'http://127.0.0.1:9999' }, localStorage: storage });
+    expect(items.has('newTokenwithInfoData')).toBe(true);
+    new Function('window', handoffRemovalScript('http://127.0.0.1:8090'))({ location: { origin: 'http://127.0.0.1:8090' }, localStorage: storage });
+    expect([...items.keys()]).toEqual(['other']);
   });
 });

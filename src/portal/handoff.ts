@@ -10,6 +10,8 @@ import { originOf } from '../platform/webview/origin';
 import type { PortalRouteParams } from '../navigation/routes';
 
 export const HANDOFF_STORAGE_KEY = 'newTokenwithInfoData';
+/** What the script posts instead of the echo when the page could not store the payload. */
+export const HANDOFF_NOT_STORED = 'newTokenwithInfoData:not-stored';
 
 export interface HandoffPayload {
   tokenwithData: string;
@@ -47,6 +49,9 @@ export function encodeHandoffPayload(payload: HandoffPayload): string {
 /**
  * Stores the payload under "newTokenwithInfoData", reads it back and posts
  * what it read. It checks the page's origin itself as well as the web view.
+ * A payload the page cannot store (its storage is full) takes the earlier copy
+ * away with it, so that the page shows no older record, and the script posts
+ * `HANDOFF_NOT_STORED` instead.
  */
 export function handoffScript(payloadText: string, portalOrigin: string): string {
   const origin = JSON.stringify(originOf(portalOrigin));
@@ -56,9 +61,29 @@ export function handoffScript(payloadText: string, portalOrigin: string): string
   return `(function () {
   try {
     if (window.location.origin !== ${origin}) return;
-    window.localStorage.setItem(${key}, ${payload});
+    try {
+      window.localStorage.setItem(${key}, ${payload});
+    } catch (notStored) {
+      try {
+        window.localStorage.removeItem(${key});
+      } catch (e) {}
+      window.ReactNativeWebView.postMessage(${JSON.stringify(HANDOFF_NOT_STORED)});
+      return;
+    }
     var stored = window.localStorage.getItem(${key});
     window.ReactNativeWebView.postMessage(stored);
+  } catch (e) {}
+})();
+true;`;
+}
+
+/** Takes the stored payload out of a page of the portal origin (at logout). */
+export function handoffRemovalScript(portalOrigin: string): string {
+  const origin = JSON.stringify(originOf(portalOrigin));
+  return `(function () {
+  try {
+    if (window.location.origin !== ${origin}) return;
+    window.localStorage.removeItem(${JSON.stringify(HANDOFF_STORAGE_KEY)});
   } catch (e) {}
 })();
 true;`;

@@ -7,6 +7,7 @@ import { Webpageviwe } from '../portal/Webpageviwe';
 import { LoadingScreen } from './LoadingScreen';
 import { loadLaterScreens } from './loadLaterScreens';
 import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from '../navigation/routes';
+import { stackControlOf, StackControlProvider } from '../navigation/stackControl';
 import { routeFromAddress } from './routeFromAddress';
 import { useStackBackKey } from './stackBackKey';
 
@@ -67,34 +68,39 @@ const hasViewer = (state: { routes: readonly { name: string }[] } | undefined) =
 
 /** The app's one screen stack, started at the route the session check chose. */
 export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppProps) {
-  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [{ navigation, stackControl }] = useState(() => {
+    const container = createNavigationContainerRef<RootStackParamList>();
+    return { navigation: container, stackControl: stackControlOf(container) };
+  });
   const [portalParams] = useState(() => buildPortalRouteParams(tokenData, userInfoData));
   const [initialState] = useState(() => initialStateFor(startScreenName, portalParams, routeFromAddress()));
   const [viewerOpened, setViewerOpened] = useState(() => hasViewer(initialState));
   useStackBackKey(navigation);
 
   return (
-    <NavigationContainer
-      ref={navigation}
-      initialState={initialState}
-      onStateChange={(state) => {
-        if (!viewerOpened && hasViewer(state)) setViewerOpened(true);
-      }}
-    >
-      <Stack.Navigator
-        initialRouteName={startScreenName}
-        screenOptions={{ headerShown: false, gestureEnabled: true }}
+    <StackControlProvider value={stackControl}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={initialState}
+        onStateChange={(state) => {
+          if (!viewerOpened && hasViewer(state)) setViewerOpened(true);
+        }}
       >
-        {ROUTES.map(({ name, title }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={SCREENS[name]}
-            options={{ title }}
-            initialParams={name === 'Viewinfos' && !viewerOpened ? portalParams : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={startScreenName}
+          screenOptions={{ headerShown: false, gestureEnabled: true }}
+        >
+          {ROUTES.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={SCREENS[name]}
+              options={{ title }}
+              initialParams={name === 'Viewinfos' && !viewerOpened ? portalParams : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </StackControlProvider>
   );
 }

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Platform } from 'react-native';
 
 import { setLogSink } from '../log';
-import type { PortalWebViewProps } from '../types';
-import { PortalWebView } from './PortalWebView.native';
+import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
+import { PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
 import { fireLibraryEvent, webViewLibrary as mockLibrary } from './testing/webViewLibraryDouble';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/webViewLibraryDouble').webViewLibraryModule);
@@ -128,5 +129,62 @@ describe('PortalWebView on a phone', () => {
     );
     for (const [name, event] of events) fire(name, { url: `${PORTAL}/`, ...event });
     expect(order).toEqual(reported);
+  });
+
+  describe('a script run between loads', () => {
+    const settledOf = (promise: Promise<void>) => {
+      const state = { settled: false };
+      void promise.then(() => (state.settled = true));
+      return state;
+    };
+    const flush = () => act(async () => undefined);
+    const markOf = (injected: string) => /postMessage\(("portal-script-ran:[^"]+")\)/.exec(injected)?.[1];
+
+    it('settles when the page says it ran, and that word never reaches the screen', async () => {
+      const given = props();
+      const ref = createRef<PortalWebViewHandle>();
+      render(<PortalWebView {...given} ref={ref} />);
+      const run = settledOf(ref.current!.runScript('forget()'));
+      expect(mockLibrary.injected).toHaveLength(1);
+      expect(mockLibrary.injected[0]).toContain('forget()');
+      await flush();
+      expect(run.settled).toBe(false);
+      fire('onMessage', { data: 'page text', url: `${PORTAL}/` });
+      fire('onMessage', { data: JSON.parse(markOf(mockLibrary.injected[0]!)!) as string, url: `${PORTAL}/` });
+      await flush();
+      expect(run.settled).toBe(true);
+      expect(jest.mocked(given.onMessage).mock.calls).toEqual([['page text', PORTAL]]);
+    });
+
+    it('goes on without the page after a while, or when the view goes away', async () => {
+      jest.useFakeTimers();
+      try {
+        const ref = createRef<PortalWebViewHandle>();
+        const view = render(<PortalWebView {...props()} ref={ref} />);
+        const late = settledOf(ref.current!.runScript('a()'));
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(SCRIPT_ANSWER_MS - 1);
+        });
+        expect(late.settled).toBe(false);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(1);
+        });
+        expect(late.settled).toBe(true);
+        const dropped = settledOf(ref.current!.runScript('b()'));
+        view.unmount();
+        await flush();
+        expect(dropped.settled).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('runs nothing in a page of another origin', async () => {
+      const ref = createRef<PortalWebViewHandle>();
+      render(<PortalWebView {...props()} ref={ref} />);
+      fire('onLoadStart', { url: 'https://elsewhere.example/x' });
+      await act(() => ref.current!.runScript('forget()'));
+      expect(mockLibrary.injected).toEqual([]);
+    });
   });
 });

@@ -14,8 +14,12 @@
  *   is of the trusted origin. On Android the library grants a page the camera
  *   whenever the app holds the permission; it has no per-origin hook for it.
  * - Pull-to-refresh exists in this library on iOS only.
+ * - `runScript` waits for the page's own word that the script ran: dropping
+ *   the view destroys the Android web view at once
+ *   (RNCWebViewManagerImpl.kt `onDropViewInstance` -> `cleanupCallbacksAndDestroy`),
+ *   and `injectJavaScript` only queues the script (`evaluateJavascript`).
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -23,15 +27,72 @@ import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
 import { isOnOrigin, originOf } from './origin';
 
-export function PortalWebView(props: PortalWebViewProps) {
+/** How long a script's answer is awaited before the caller goes on without it. */
+export const SCRIPT_ANSWER_MS = 1000;
+
+let scriptCount = 0;
+
+/** The script, then a message that says it ran; the page cannot know the mark beforehand. */
+function withAnswer(script: string, mark: string): string {
+  return `(function () {
+  try {
+${script}
+  } catch (e) {}
+  try { window.ReactNativeWebView.postMessage(${JSON.stringify(mark)}); } catch (e) {}
+})();
+true;`;
+}
+
+export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   const view = useRef<WebView>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
   const [shownAddress, setShownAddress] = useState(props.source);
+  const shown = useRef(shownAddress);
+  useLayoutEffect(() => {
+    shown.current = shownAddress;
+  });
   const trusted = isOnOrigin(shownAddress, props.trustedOrigin);
   const { settings } = props;
+  const waiting = useRef(new Map<string, () => void>());
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      runScript(script) {
+        const web = view.current;
+        if (!web || !isOnOrigin(shown.current, latest.current.trustedOrigin)) {
+          log.warn(`Portal web view: no script for a page of ${originOf(shown.current) || 'an unknown origin'}`);
+          return Promise.resolve();
+        }
+        scriptCount += 1;
+        const mark = `portal-script-ran:${scriptCount}:${Math.random().toString(36).slice(2)}`;
+        return new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            waiting.current.delete(mark);
+            log.warn('Portal web view: the page did not answer a script in time');
+            resolve();
+          }, SCRIPT_ANSWER_MS);
+          waiting.current.set(mark, () => {
+            clearTimeout(timer);
+            resolve();
+          });
+          web.injectJavaScript(withAnswer(script, mark));
+        });
+      },
+    }),
+    [],
+  );
+  // A view that goes away answers what it was still asked.
+  useEffect(() => {
+    const open = waiting.current;
+    return () => {
+      open.forEach((done) => done());
+      open.clear();
+    };
+  }, []);
 
   return (
     <WebView
@@ -50,7 +111,16 @@ export function PortalWebView(props: PortalWebViewProps) {
         }
         latest.current.onLoadEnd();
       }}
-      onMessage={(event) => latest.current.onMessage(String(event.nativeEvent.data), originOf(event.nativeEvent.url))}
+      onMessage={(event) => {
+        const data = String(event.nativeEvent.data);
+        const ran = waiting.current.get(data);
+        if (ran) {
+          waiting.current.delete(data);
+          ran();
+          return;
+        }
+        latest.current.onMessage(data, originOf(event.nativeEvent.url));
+      }}
       onError={(event) => {
         if (Platform.OS !== 'android') latest.current.onLoadEnd();
         latest.current.onLoadError(event.nativeEvent.code);

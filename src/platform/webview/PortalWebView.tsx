@@ -7,18 +7,26 @@
  * over-scroll, pull-to-refresh) have no meaning here. Camera and geolocation
  * are allowed to pages of the trusted origin only.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import type { PortalWebViewProps } from '../types';
-import { framePermissions, handleFrameLoad, type FrameWindow } from './frameLoad';
+import { framePermissions, handleFrameLoad, runInFrame, type FrameWindow } from './frameLoad';
 
-export function PortalWebView(props: PortalWebViewProps) {
+export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // The load handler reads the props of the render current at load time.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
+  useImperativeHandle(
+    ref,
+    () => ({
+      runScript: async (script) =>
+        runInFrame((frame.current?.contentWindow ?? null) as FrameWindow | null, latest.current.trustedOrigin, script),
+    }),
+    [],
+  );
 
   return (
     <iframe

@@ -1,5 +1,5 @@
 import { setLogSink } from '../log';
-import { framePermissions, handleFrameLoad, UNREADABLE_PAGE_ERROR, type FrameWindow } from './frameLoad';
+import { framePermissions, handleFrameLoad, runInFrame, UNREADABLE_PAGE_ERROR, type FrameWindow } from './frameLoad';
 import { isOnOrigin, originOf } from './origin';
 
 const TRUSTED = 'http://127.0.0.1:8090';
@@ -143,5 +143,17 @@ describe('handleFrameLoad', () => {
     const h = handlers('throw');
     expect(() => handleFrameLoad(win, h)).not.toThrow();
     expect(h.onLoadEnd).toHaveBeenCalled();
+  });
+
+  it('runs a script between loads in a portal page only, and survives its failure', () => {
+    const portal = frame(TRUSTED, 200);
+    runInFrame(portal, TRUSTED, 'run');
+    expect(() => runInFrame(portal, TRUSTED, 'throw')).not.toThrow();
+    expect(portal.ran).toBe(2);
+    const other = frame('http://127.0.0.1:9999', 200);
+    runInFrame(other, TRUSTED, 'run');
+    runInFrame(null, TRUSTED, 'run');
+    expect(other.ran).toBe(0);
+    expect(logLines.join('\n')).toContain('http://127.0.0.1:9999');
   });
 });

@@ -91,3 +91,20 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
   if (status !== undefined && status !== 200) handlers.onHttpError(status);
   handlers.onLoadEnd();
 }
+
+/**
+ * Runs a script in the frame's page now, if the page is of the trusted origin.
+ * A same-origin frame runs it in the same turn, so it has run when this returns.
+ */
+export function runInFrame(win: FrameWindow | null, trustedOrigin: string, script: string): void {
+  const origin = win === null ? '' : originNow(win);
+  if (win === null || origin === '' || origin !== originOf(trustedOrigin)) {
+    log.warn(`Portal frame: no script for a page of ${origin || 'an unknown origin'}`);
+    return;
+  }
+  try {
+    new win.Function(script)();
+  } catch (error) {
+    log.warn('Portal frame: a script failed', error);
+  }
+}

@@ -16,9 +16,12 @@
  * - what the script posts reaches the app later, after the load's end, in a
  *   task of its own: the script is injected once the load event is back in
  *   JavaScript, and the page's message crosses to it as a new event.
+ *
+ * A script run between loads (`runScript`) runs in the page last loaded, on
+ * the trusted origin only, and settles later, as a phone's does.
  */
 import { act } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { PortalWebViewProps } from '../../types';
@@ -26,7 +29,11 @@ import { isOnOrigin, originOf } from '../origin';
 
 interface PageWindow {
   location: { origin: string; href: string };
-  localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  localStorage: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+    removeItem(key: string): void;
+  };
   ReactNativeWebView: { postMessage(data: unknown): void };
 }
 
@@ -37,6 +44,10 @@ export function createFakeWebViews() {
     created: 0,
     /** Addresses of the finished loads, in order. */
     loads: [] as string[],
+    /** Scripts run between loads, in order. */
+    scripts: [] as string[],
+    /** Makes the next `setItem` calls of every page fail as a full storage does. */
+    storageFull: false,
   };
   const storage = new Map<string, Map<string, string>>();
   let pending = 0;
@@ -46,7 +57,48 @@ export function createFakeWebViews() {
     return items;
   };
 
-  function FakePortalWebView(props: PortalWebViewProps) {
+  function pageAt(href: string): PageWindow {
+    const origin = originOf(href);
+    const items = storageOf(origin);
+    return {
+      location: { origin, href },
+      localStorage: {
+        getItem: (key) => items.get(key) ?? null,
+        setItem: (key, value) => {
+          if (state.storageFull) throw new Error("QuotaExceededError: Failed to execute 'setItem' on 'Storage'");
+          items.set(key, String(value));
+        },
+        removeItem: (key) => void items.delete(key),
+      },
+      ReactNativeWebView: {
+        postMessage: (data) => {
+          const text = String(data);
+          const view = state.created;
+          pending += 1;
+          setTimeout(() => {
+            pending -= 1;
+            // A web view that went away delivers nothing.
+            if (state.created === view) state.current?.onMessage(text, origin);
+          }, 0);
+        },
+      },
+    };
+  }
+
+  const runIn = (page: PageWindow, script: string) =>
+    new Function('window', 'localStorage', script)(page, page.localStorage) as unknown;
+
+  function FakePortalWebView({ ref, ...props }: PortalWebViewProps) {
+    useImperativeHandle(ref, () => ({
+      async runScript(script: string) {
+        await Promise.resolve();
+        const current = state.current;
+        const href = state.loads.at(-1) ?? current?.source;
+        if (!current || href === undefined || !isOnOrigin(href, current.trustedOrigin)) return;
+        state.scripts.push(script);
+        runIn(pageAt(href), script);
+      },
+    }));
     useEffect(() => {
       state.created += 1;
       return () => {
@@ -75,34 +127,14 @@ export function createFakeWebViews() {
     finishLoad(address?: string, status = 200) {
       const props = shown();
       const href = address ?? props.source;
-      const origin = originOf(href);
-      const items = storageOf(origin);
-      const page: PageWindow = {
-        location: { origin, href },
-        localStorage: {
-          getItem: (key) => items.get(key) ?? null,
-          setItem: (key, value) => void items.set(key, String(value)),
-        },
-        ReactNativeWebView: {
-          postMessage: (data) => {
-            const text = String(data);
-            const view = state.created;
-            pending += 1;
-            setTimeout(() => {
-              pending -= 1;
-              // A web view that went away delivers nothing.
-              if (state.created === view) state.current?.onMessage(text, origin);
-            }, 0);
-          },
-        },
-      };
+      const page = pageAt(href);
       act(() => {
         state.loads.push(href);
         if (status >= 400) props.onHttpError(status);
         props.onLoadEnd();
         // As the adapters do: the script runs in pages of the trusted origin only.
         if (isOnOrigin(href, props.trustedOrigin)) {
-          new Function('window', 'localStorage', props.scriptAfterLoad)(page, page.localStorage);
+          runIn(page, props.scriptAfterLoad);
         }
       });
     },
