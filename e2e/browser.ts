@@ -5,6 +5,8 @@ import { after, before } from 'node:test';
 
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
+import { LANE_HEADER } from '../sandbox/lanes';
+
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8090';
 export const APP_URL = `${ORIGIN}/app/`;
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -22,8 +24,23 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Journey files run side by side, each in a process of its own; every request
+ * of this process's browsers names its lane, so the stand-in keeps this file's
+ * workers and OTPs apart from the other files'.
+ */
+const LANE = `journeys-${process.pid}`;
+
+/** Every context of the browser, however a journey makes it, carries the lane. */
+function inLane(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options = {}) =>
+    newContext({ ...options, extraHTTPHeaders: { ...options.extraHTTPHeaders, [LANE_HEADER]: LANE } });
+  return browser;
+}
+
+export async function launch(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -35,6 +52,7 @@ export function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  return inLane(browser);
 }
 
 /**

@@ -9,6 +9,7 @@ import { ClientGone, HttpError, send, sendAnswer, sendJson } from './http';
 import { renderIdCard } from './idcard';
 import { renderPortalPage } from './portalPage';
 import { Registry, type Worker } from './registry';
+import { Lanes } from './lanes';
 import { handleBackendDirect, handlePortalRelay, handleUpdateEkycStatus } from './relay';
 import { serveApp, serveNamed } from './static';
 import { AADHAAR } from './fields';
@@ -28,6 +29,8 @@ export interface StandInOptions {
   backendOrigin?: string;
   /** Receives the stand-in's few diagnostic lines; they never carry secrets. */
   log?: (line: string) => void;
+  /** Keeps the state of each lane named in a request apart (`lanes.ts`); for test runs side by side. */
+  lanes?: boolean;
 }
 
 export interface StandIn {
@@ -42,20 +45,24 @@ const PORTRAITS = new Set(['cm_durvany.jpg', 'labour_minister.jpg']);
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.error(line));
-  const registry = await Registry.open(options.dataDir ?? path.join(__dirname, 'data'));
+  const dataDir = options.dataDir ?? path.join(__dirname, 'data');
+  const registry = await Registry.open(dataDir);
   const backendOrigins = [trimSlash(options.backendOrigin ?? appBackendOrigin)];
   let ownOrigin = '';
-  const ctx: StandInContext = {
-    registry,
+  const contextOver = (reg: Registry): StandInContext => ({
+    registry: reg,
     relayToken: options.relayToken ?? appRelayToken,
     kycApiKey: options.kycApiKey ?? appKycApiKey,
     backendOrigins,
     transactions: new OtpTransactions(),
     ownOrigin: () => ownOrigin,
-  };
+  });
+  const ctx = contextOver(registry);
+  const lanes = options.lanes ? new Lanes(dataDir, contextOver) : undefined;
 
   const server = createServer((req, res) => {
-    route(req, res, ctx, options.appDir).catch((e: unknown) => {
+    const handle = async () => route(req, res, lanes ? await lanes.contextFor(req, ctx) : ctx, options.appDir);
+    handle().catch((e: unknown) => {
       if (e instanceof HttpError) {
         sendJson(req, res, e.status, e.body ?? { error: e.message });
         return;
@@ -87,6 +94,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         server.closeAllConnections();
       });
       await registry.flush();
+      await lanes?.flush();
     },
   };
 }
