@@ -62,8 +62,12 @@ async function submit(expectedRequests = 1) {
 describe('the form', () => {
   it.each([
     ['typed letters', '98a76b54c32d10', '2345x67890y123', '9876543210', '234567890123'],
-    ['a paste with blanks and signs', '+91 98765-43210', '2345 6789 0123 ', '9198765432', '234567890123'],
+    ['a paste with blanks and signs', '98765-43210', '2345 6789 0123 ', '9876543210', '234567890123'],
     ['a paste longer than the field', '98765432109999', '2345678901234567', '9876543210', '234567890123'],
+    ['a mobile pasted with "+91"', '+91 98765 43210', '2345-6789-0123', '9876543210', '234567890123'],
+    ['a mobile pasted with "91"', '919876543210', ' 2345 6789 0123 4567', '9876543210', '234567890123'],
+    ['"91" and more than ten digits', '+91 98765 432109', '234567890123', '9198765432', '234567890123'],
+    ['a mobile of 11 digits from "91"', '91987654321', '234567890123', '9198765432', '234567890123'],
     ['Devanagari digits and signs', '९८७६५४३२१०', 'आधार#', '', ''],
   ])('%s in Mobile and Aadhaar keep only the digits 0 to 9', async (_case, mobile, aadhaar, shownMobile, shownAadhaar) => {
     await openForm();
@@ -73,11 +77,23 @@ describe('the form', () => {
     expect(field('Aadhaar / आधार').props.value).toBe(shownAadhaar);
   });
 
+  it('typing one key at a time keeps the first 10 (12) digits, "+91" typed included', async () => {
+    await openForm();
+    const type = (label: string, keys: string) => {
+      for (const key of keys) fireEvent.changeText(field(label), `${field(label).props.value as string}${key}`);
+    };
+    type('Mobile / मोबाइल', '+919876543210');
+    type('Aadhaar / आधार', '2345 6789 01234');
+    expect(field('Mobile / मोबाइल').props.value).toBe('9198765432');
+    expect(field('Aadhaar / आधार').props.value).toBe('234567890123');
+  });
+
   it('shows its texts and field limits, and moves the focus on the return key', async () => {
     await openForm();
     expect(screen.getByText('Create an Account / Login ( खाता बनाएं / लॉगिन करें)')).toBeTruthy();
     expect(screen.getByText('Join us for free!')).toBeTruthy();
-    expect(['Name / नाम', 'Mobile / मोबाइल', 'Aadhaar / आधार'].map((label) => field(label).props.maxLength)).toEqual([100, 10, 12]);
+    // Mobile and Aadhaar are cut by their digit rule, after the filter: a limit on the field would cut a paste first.
+    expect(['Name / नाम', 'Mobile / मोबाइल', 'Aadhaar / आधार'].map((label) => field(label).props.maxLength)).toEqual([100, undefined, undefined]);
     expect(field('Mobile / मोबाइल').props.keyboardType).toBe('numeric');
     const inputs = textInputs();
     fireEvent(field('Name / नाम'), 'submitEditing');

@@ -8,7 +8,7 @@ import { DeviceIdentity, getdevicetokn1, readStoredPushToken } from '../push/dev
 import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
-import { digitsOnly, FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
+import { digitsOnly, FormScreen, LabelledInput, mobileDigits, screenStyles, WideButton } from './formParts';
 import { createOtpDispatch, type RegistrationState } from './otpDispatch';
 import { createRegisterSteps } from './registerSteps';
 import { validationRequest } from './validationAnswer';
@@ -119,8 +119,7 @@ export function RegisterUser() {
         ref={mobileField}
         keyboardType="numeric"
         label="Mobile / मोबाइल"
-        maxLength={10}
-        onChangeText={(text) => setUsersMobileNo(digitsOnly(text, 10))}
+        onChangeText={(text) => setUsersMobileNo(mobileDigits(text))}
         onSubmitEditing={() => focus('aadhaar')}
         returnKeyType="next"
         value={usersMobileNo}
@@ -129,7 +128,6 @@ export function RegisterUser() {
         ref={aadhaarField}
         keyboardType="numeric"
         label="Aadhaar / आधार"
-        maxLength={12}
         onChangeText={(text) => setUserAadhaar(digitsOnly(text, 12))}
         onSubmitEditing={Keyboard.dismiss}
         returnKeyType="next"

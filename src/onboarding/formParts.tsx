@@ -17,9 +17,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 
-/** Every character but the digits 0 to 9 removed, cut to `max` (a paste can be longer). */
+/**
+ * Every character but the digits 0 to 9 removed, then cut to `max`. The field
+ * itself sets no length limit: one would cut a pasted "2345 6789 0123" before
+ * its blanks are gone.
+ */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/**
+ * A mobile number's ten digits. Pasted with the country code ("+91 98765 43210",
+ * "919876543210") it keeps the ten after "91"; typing, one character at a time
+ * into at most ten digits, never reaches twelve.
+ */
+export function mobileDigits(text: string): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits.slice(0, 10);
 }
 
 export interface LabelledInputProps {
