@@ -69,11 +69,12 @@ describe('the portal screen in the browser', () => {
     await frame.getByTestId('btn-notice').click();
     await toast(page, 'सूचना / notice 1');
 
-    // A download asks nothing of a browser.
+    // The browser keeps the card as a download; nothing is asked.
+    const downloading = page.waitForEvent('download', { timeout: 15000 });
     await frame.getByTestId('btn-download').click();
-    await page.waitForTimeout(300);
+    assert.match((await downloading).suggestedFilename(), /^\d+_Tarvelo_ID_Card\.pdf$/);
+    await toast(page, 'Download complete');
     assert.equal(await page.getByText('Error downloading file').count(), 0);
-    assert.equal(await page.getByText('Download complete').count(), 0);
 
     frame = await openApp(page);
     const again = await handoffPayload(page);

@@ -40,8 +40,13 @@ export function listenForBrowserBack(onBack: () => void): void {
   });
 }
 
-const savedFiles = new Map<string, string>();
+/** How long the browser gets to start saving a card before its blob address is let go. */
+const BLOB_KEPT_MS = 60_000;
 
+/**
+ * The browser plays the download manager: it fetches the card and saves it
+ * under the request's title, through a link with the `download` attribute.
+ */
 export const webDownloads: Downloads = {
   downloadDir: () => 'Downloads',
   async fetch(request) {
@@ -51,16 +56,18 @@ export const webDownloads: Downloads = {
     const link = document.createElement('a');
     link.href = blobUrl;
     link.download = request.title;
+    link.style.display = 'none';
+    document.body.appendChild(link);
     link.click();
-    const path = request.path ?? `Downloads/${request.title}`;
-    savedFiles.set(path, blobUrl);
-    return { path };
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(blobUrl), BLOB_KEPT_MS);
+    return { path: `Downloads/${request.title}` };
   },
 };
 
+/** The browser keeps and opens its downloads itself; nothing here can open one. */
 export const webFileViewer: FileViewer = {
-  async open(path) {
-    const blobUrl = savedFiles.get(path);
-    if (!blobUrl || !window.open(blobUrl, '_blank')) throw new Error('No viewer for this file');
+  async open() {
+    throw new Error('No file viewer on web');
   },
 };

@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
-import { FAKE_DOWNLOAD_DIR } from '../platform/testing/fakeFiles';
+import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI } from '../platform/testing/fakeFiles';
 import type { BridgeMessage } from './bridgeMessage';
 import { DownloadPDf } from './DownloadPDf';
 import { setUpNoticeChannel } from './notices';
@@ -32,12 +32,13 @@ async function download(given: BridgeMessage = message({ url: CARD })) {
 }
 
 describe('DownloadPDf on Android', () => {
+  const FILE = `${FAKE_DOWNLOAD_DIR}/${NOW}_Tarvelo_ID_Card.pdf`;
   it.each([
-    [28, true, `${FAKE_DOWNLOAD_DIR}/${NOW}_Tarvelo_ID_Card.pdf`],
-    [29, true, `${FAKE_DOWNLOAD_DIR}/${NOW}_Tarvelo_ID_Card.pdf`],
-    [30, false, undefined],
-    [33, false, undefined],
-  ])('API %i: storage permission asked %s, destination %s', async (api, asked, path) => {
+    [28, true, FILE, FILE],
+    [29, true, FILE, FILE],
+    [30, false, undefined, `${FAKE_DOWNLOADS_URI}/1`],
+    [33, false, undefined, `${FAKE_DOWNLOADS_URI}/1`],
+  ])('API %i: storage permission asked %s, destination %s, the viewer opens %s', async (api, asked, path, opened) => {
     fake = createFakePlatform({ androidApiLevel: api });
     await download();
     expect(fake.permissionRequests).toEqual(asked ? ['android.permission.WRITE_EXTERNAL_STORAGE'] : []);
@@ -45,9 +46,7 @@ describe('DownloadPDf on Android', () => {
       { url: CARD, title: `${NOW}_Tarvelo_ID_Card.pdf`, description: 'Tarvelo ID Card', mime: 'application/pdf', path, at: NOW },
     ]);
     expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Download complete', 'long']]);
-    expect(fake.fileViewer.opened.map((open) => [open.mime, open.path.endsWith(`${NOW}_Tarvelo_ID_Card.pdf`)])).toEqual([
-      ['application/pdf', true],
-    ]);
+    expect(fake.fileViewer.opened.map((open) => [open.path, open.mime])).toEqual([[opened, 'application/pdf']]);
     expect(fake.notices.map(({ at: _at, ...notice }) => notice)).toEqual([
       {
         channelId: 'zelApp-localNotificationID',
@@ -138,9 +137,43 @@ describe('DownloadPDf on Android', () => {
   });
 });
 
-describe('DownloadPDf elsewhere', () => {
-  it.each(['web', 'ios'] as const)('has no effect on %s', async (os) => {
-    fake = createFakePlatform({ os, androidApiLevel: 0 });
+describe('DownloadPDf on web', () => {
+  const onWeb = () => (fake = createFakePlatform({ os: 'web', androidApiLevel: 0 }));
+
+  it('has the browser fetch the card under the time-based name, with the Android toasts and no chooser or notice', async () => {
+    onWeb();
+    await download();
+    expect(fake.permissionRequests).toEqual([]);
+    expect(fake.downloads.requests).toEqual([
+      { url: CARD, title: `${NOW}_Tarvelo_ID_Card.pdf`, description: 'Tarvelo ID Card', mime: 'application/pdf', path: undefined, at: NOW },
+    ]);
+    expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Download complete', 'long']]);
+    expect(fake.fileViewer.opened).toEqual([]);
+    expect(fake.notices).toEqual([]);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(loading.map((step) => step.on)).toEqual([true]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a failed fetch', true, message({ url: CARD }), 'Download failed', 1],
+    ['a file address', false, message({ url: 'file:///etc/passwd' }), 'Error downloading file', 0],
+    ['a blob address', false, message({ url: 'blob:http://127.0.0.1/x' }), 'Error downloading file', 0],
+    ['no first entry', false, message(), 'Error downloading file', 0],
+  ])('%s: its long toast and the overlay off', async (_case, fails, given, toast, fetched) => {
+    onWeb();
+    if (fails) fake.downloads.outcome = new Error('Download failed with HTTP 404');
+    await download(given);
+    expect(fake.toasts.map((shown) => [shown.text, shown.duration])).toEqual([[toast, 'long']]);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+    expect(fake.downloads.requests).toHaveLength(fetched);
+  });
+});
+
+describe('DownloadPDf on iOS', () => {
+  it('has no effect', async () => {
+    fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });
     await download();
     expect(fake.permissionRequests).toEqual([]);
     expect(fake.downloads.requests).toEqual([]);

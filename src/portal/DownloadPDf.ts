@@ -1,7 +1,9 @@
 /**
  * `DownloadPDf`: the worker's ID card through Android's download manager,
- * opened with the system's chooser and announced with a local notice. Other
- * platforms stop before anything is asked or fetched.
+ * opened with the system's chooser and announced with a local notice. On web
+ * the browser fetches the card and keeps it as a download of the same name,
+ * with the same toasts (no chooser and no notice: the browser shows its own
+ * download). iOS stops before anything is asked or fetched.
  *
  * Only http and https addresses are fetched, and the file name is always the
  * time-based one, whatever the address says.
@@ -45,10 +47,11 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
   try {
     url = cardAddress(message);
     title = cardFileName(Date.now());
-    if (device.os !== 'android') return;
+    if (device.os === 'ios') return;
 
+    const android = device.os === 'android';
     const api = device.androidApiLevel;
-    if (api < 30) {
+    if (android && api < 30) {
       const answer = await deps.permissions.request('android.permission.WRITE_EXTERNAL_STORAGE');
       if (answer !== 'granted') {
         toasts.show('Storage Permission Denied !!', 'long');
@@ -58,7 +61,7 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
       }
     }
     // From API 30 on the download manager places the file itself.
-    path = api <= 29 ? `${deps.downloads.downloadDir()}/${title}` : undefined;
+    path = android && api <= 29 ? `${deps.downloads.downloadDir()}/${title}` : undefined;
   } catch (error) {
     log.error('ID card download could not be started', error);
     setLoading(false);
@@ -78,11 +81,13 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
   }
 
   toasts.show('Download complete', 'long');
-  // The chooser and the notice do not wait for each other.
-  deps.fileViewer.open(saved, PDF_MIME).catch((error: unknown) => {
-    log.warn('The ID card could not be opened', error);
-    toasts.show('Could not open PDF file', 'short');
-  });
-  deps.notifications.post(DOWNLOAD_NOTICE).catch((error: unknown) => log.error('The download notice failed', error));
+  if (device.os === 'android') {
+    // The chooser and the notice do not wait for each other.
+    deps.fileViewer.open(saved, PDF_MIME).catch((error: unknown) => {
+      log.warn('The ID card could not be opened', error);
+      toasts.show('Could not open PDF file', 'short');
+    });
+    deps.notifications.post(DOWNLOAD_NOTICE).catch((error: unknown) => log.error('The download notice failed', error));
+  }
   setTimeout(() => setLoading(false), 1000);
 }

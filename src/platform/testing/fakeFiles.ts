@@ -2,6 +2,15 @@ import { DownloadRequest, Downloads, FileViewer, LocalNotice, LocalNotifications
 import { Answer, Deferred, later } from './deferred';
 
 export const FAKE_DOWNLOAD_DIR = '/storage/emulated/0/Download';
+/** Where the download manager's own records live; a finished download is one of them. */
+export const FAKE_DOWNLOADS_URI = 'content://downloads/all_downloads';
+
+/**
+ * The roots that react-native-blob-util's FileProvider serves
+ * (android/src/main/res/xml/provider_paths.xml: external storage, the app's
+ * files and cache); a file path elsewhere cannot be handed to a viewer.
+ */
+const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
 
 /** Done, failed, or left open for the test to finish through `pending`. */
 export type Outcome = Answer<'done'>;
@@ -28,18 +37,29 @@ export function createFakeFiles() {
     onNotice: null as ((title: string) => void) | null,
   };
 
+  let downloadId = 0;
   const downloads: Downloads = {
     downloadDir: () => FAKE_DOWNLOAD_DIR,
     async fetch(request) {
       downloadState.requests.push({ ...request, at: Date.now() });
+      downloadId += 1;
       await later(downloadState.outcome, downloadState.pending);
-      return { path: request.path ?? `${FAKE_DOWNLOAD_DIR}/${request.title}` };
+      // With a path the manager answers that path; without one (stored in Downloads,
+      // API 29 and above) it answers DownloadManager.getUriForDownloadedFile, a
+      // content:// address (ReactNativeBlobUtilReq.java, onReceive).
+      return { path: request.path ?? `${FAKE_DOWNLOADS_URI}/${downloadId}` };
     },
   };
 
   const fileViewer: FileViewer = {
     async open(path, mime) {
       viewerState.opened.push({ path, mime, at: Date.now() });
+      // actionViewIntent takes a content:// address as it is and hands a file
+      // path to its FileProvider, which refuses one outside its roots
+      // (ReactNativeBlobUtilImpl.java, actionViewIntent: EUNSPECIFIED).
+      if (!path.startsWith('content://') && !PROVIDER_ROOTS.some((root) => path.startsWith(root))) {
+        throw Object.assign(new Error(`Failed to find configured root that contains ${path}`), { code: 'EUNSPECIFIED' });
+      }
       await later(viewerState.outcome, viewerState.pending);
     },
   };
