@@ -158,6 +158,39 @@ describe('session check and the network', () => {
     expect(portalParams().userAadharNo).toBe('234567890123');
   });
 
+  it('hands a rebuilt portal the records as they are stored now, not as they were at start', async () => {
+    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+    await showAuthCheck();
+    expect(portalParams().userInfoData).toBe('');
+    // Saved from the portal meanwhile.
+    await insertSection(db, ['user_aadhaar', 'bankinfos'], { user_aadhaar: '234567890123', bankinfos: 'account 000011112222' });
+
+    await reconnect();
+    const row = JSON.parse(JSON.parse(portalParams().userInfoData!) as string) as Record<string, unknown>;
+    expect(row).toMatchObject({ user_aadhaar: '234567890123', bankinfos: 'account 000011112222' });
+  });
+
+  it('starts a rebuilt stack at the landing screen once the worker has logged out', async () => {
+    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+    await showAuthCheck();
+    expect(topRoute().name).toBe('Webpageviwe');
+    for (const table of ['table_user', 'user_informations']) await db.executeSql(`DELETE FROM ${table}`);
+
+    await reconnect();
+    expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(screen.UNSAFE_getByType(LoginApp).props).toEqual({ startScreenName: 'HomeScreen' });
+  });
+
+  it('shows no stack after a return of the connection whose reading of the records fails, and logs it', async () => {
+    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+    await showAuthCheck();
+    await db.executeSql('DROP TABLE user_informations');
+
+    await reconnect();
+    expect(screen.toJSON()).toBeNull();
+    expect(fake.logLines.some((entry) => entry.level === 'error')).toBe(true);
+  });
+
   it('keeps the start route decided at start-up when a worker is verified during the run', async () => {
     await showAuthCheck();
     expect(topRoute().name).toBe('HomeScreen');
