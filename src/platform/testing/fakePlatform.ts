@@ -9,13 +9,15 @@ import {
   PermissionResult,
   PlatformServices,
   PushAuthorizationStatus,
-  ToastDuration,
 } from '../types';
 import { shapeAlert } from '../ui/alertShape';
 import { Answer, Deferred, later } from './deferred';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeNetwork, type NetInfoConnected } from './fakeNetwork';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
+import { createFakeToasts } from './fakeToasts';
+
+export type { RecordedToast } from './fakeToasts';
 
 export interface RecordedAlert {
   title: string;
@@ -32,13 +34,6 @@ export interface RecordedAlert {
   onDismiss?: () => void;
 }
 
-export interface RecordedToast {
-  text: string;
-  duration: ToastDuration;
-  /** `Date.now()` when shown (fake timers move it). */
-  at: number;
-}
-
 export interface FakeOptions {
   os?: 'android' | 'ios' | 'web';
   androidApiLevel?: number;
@@ -51,7 +46,9 @@ export interface FakeOptions {
  * keeps one dialog on screen at a time; alerts are shaped by the same rule as on
  * the device and the web (a simple alert shows "Alert" and "OK").
  *
- * Records: `alerts` and `toasts` (each with `at`), `toastTexts()`, `logLines`,
+ * Records: `alerts` and `toasts` (each with `at`; every toast asked for, in order),
+ * `toastTexts()`, `toastOnScreen()` (the toast queue as the phone runs it: each
+ * record's `shownAt` and `dropped`), `logLines`,
  * `permissionRequests`, `keyValueData`, `secureData`, `app.exits`,
  * `app.settingsOpened`, `downloads.requests`, `fileViewer.opened`,
  * `notifications.channels`, `notifications.posted` (also `notices`),
@@ -89,7 +86,8 @@ export interface FakeOptions {
  */
 export function createFakePlatform(options: FakeOptions = {}) {
   const alerts: RecordedAlert[] = [];
-  const toasts: RecordedToast[] = [];
+  const toastQueue = createFakeToasts(options.os ?? 'android');
+  const toasts = toastQueue.requested;
   const logLines: { level: LogLevel; line: string }[] = [];
   const restoreLog = setLogSink((level, line) => logLines.push({ level, line }));
   const back = createBackKeyRegistry();
@@ -159,7 +157,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         });
       },
     },
-    toasts: { show: (text, duration) => void toasts.push({ text, duration, at: Date.now() }) },
+    toasts: { show: toastQueue.show },
     network: network.monitor,
     keyValue: {
       async getItem(key) {
@@ -242,6 +240,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     notifications: files.noticeState,
     notices: files.noticeState.posted,
     toastTexts: () => toasts.map((toast) => toast.text),
+    toastOnScreen: toastQueue.onScreen,
     currentAlert: showingAlert,
     /** Presses a button of the alert on screen. */
     pressAlertButton(text: string) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { createBackKeyRegistry } from '../backKey';
 import { createDialogQueue } from './dialogQueue';
@@ -52,6 +53,55 @@ describe('web toasts', () => {
     expect(timers.map((timer) => timer.ms)).toEqual([2000]);
     act(() => timers.shift()!.run());
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('toasts over the screen', () => {
+  function manualToasts() {
+    const timers: (() => void)[] = [];
+    const toasts = createToastQueue((run) => void timers.push(run));
+    const shownText = () => (screen.queryByTestId('toast')?.props.children as string | undefined) ?? null;
+    /** The texts shown from now until the queue is empty. */
+    const runOut = () => {
+      const seen = [shownText()];
+      while (timers.length > 0) {
+        act(() => timers.shift()!());
+        seen.push(shownText());
+      }
+      return seen;
+    };
+    return { toasts, runOut };
+  }
+
+  it('keeps at most five, the one on screen included, dropping the oldest waiting ones', () => {
+    const { toasts, runOut } = manualToasts();
+    render(<OverlayHost toasts={toasts} />);
+    act(() => {
+      toasts.show('Saving Data, Please Wait.....!!', 'long');
+      for (let notice = 1; notice <= 8; notice += 1) toasts.show(`notice ${notice}`, 'short');
+      toasts.show('Data Saved', 'short');
+    });
+    expect(runOut()).toEqual(['Saving Data, Please Wait.....!!', 'notice 6', 'notice 7', 'notice 8', 'Data Saved', null]);
+  });
+
+  it('shows at most two lines, over a dialog, and above the keyboard while it is open', () => {
+    const { toasts } = manualToasts();
+    const dialogs = createDialogQueue();
+    render(<OverlayHost dialogs={dialogs} toasts={toasts} />);
+    act(() => {
+      dialogs.show('Warning', 'Closing the app.', [{ text: 'OK' }], false);
+      toasts.show('x'.repeat(40_000), 'long');
+    });
+    expect(screen.getByTestId('toast').props.numberOfLines).toBe(2);
+    const layers = (screen.toJSON() as { children: { props: { testID?: string } }[] }).children;
+    expect(layers.map((layer) => layer.props.testID)).toEqual(['dialog-backdrop', 'toast-row']);
+
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('toast-row').props.style).bottom as number;
+    const closed = bottom();
+    act(() => DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 291, screenY: 349 } }));
+    expect(bottom()).toBe(closed + 291);
+    act(() => DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0, screenY: 640 } }));
+    expect(bottom()).toBe(closed);
   });
 });
 

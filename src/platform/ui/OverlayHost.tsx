@@ -3,19 +3,23 @@ import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../types';
 import { DialogQueue } from './dialogQueue';
-import { ToastQueue } from './toastQueue';
+import { TOAST_MAX_LINES, ToastQueue } from './toastQueue';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 interface Props {
   dialogs?: DialogQueue;
   toasts?: ToastQueue;
 }
 
-/** Draws our own dialogs and toasts where the toolkit has none (web, iOS toasts). */
+/**
+ * Draws our own dialogs and toasts where the toolkit has none or stacks them
+ * (web; iOS). A toast shows over a dialog, as Android's does.
+ */
 export function OverlayHost({ dialogs, toasts }: Props) {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {toasts ? <ToastView toasts={toasts} /> : null}
       {dialogs ? <DialogView dialogs={dialogs} /> : null}
+      {toasts ? <ToastView toasts={toasts} /> : null}
     </View>
   );
 }
@@ -87,15 +91,25 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
 
 function ToastView({ toasts }: { toasts: ToastQueue }) {
   const toast = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
+  // Above the keyboard while it is open, where the worker is looking.
+  const keyboard = useKeyboardHeight();
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.toastRow}>
-      <Text accessibilityLiveRegion="polite" style={styles.toast} testID="toast">
+    <View pointerEvents="none" style={[styles.toastRow, { bottom: TOAST_BOTTOM + keyboard }]} testID="toast-row">
+      <Text
+        accessibilityLiveRegion="polite"
+        ellipsizeMode="tail"
+        numberOfLines={TOAST_MAX_LINES}
+        style={styles.toast}
+        testID="toast"
+      >
         {toast.text}
       </Text>
     </View>
   );
 }
+
+const TOAST_BOTTOM = 64;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -127,7 +141,7 @@ const styles = StyleSheet.create({
   buttonText: { color: '#00796b', fontWeight: '700', fontSize: 14 },
   cancelText: { color: '#4a4a4a', fontWeight: '500' },
   destructiveText: { color: '#c62828' },
-  toastRow: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20, elevation: 20 },
   toast: {
     backgroundColor: 'rgba(40,40,40,0.92)',
     color: '#fff',

@@ -1,6 +1,19 @@
 import { ToastDuration } from '../types';
 
+/** Android's toast times (NotificationManagerService SHORT_DELAY and LONG_DELAY). */
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+
+/**
+ * Android keeps at most five toasts of an app in its queue, the one on screen
+ * included (NotificationManagerService.MAX_PACKAGE_TOASTS, "to limit bad UX of
+ * seeing a toast many seconds after it was triggered"); the system refuses a
+ * sixth. Our own layer keeps the same bound but drops the oldest waiting toast
+ * instead, so that the newest, which answers what the worker just did, still shows.
+ */
+export const MAX_QUEUED_TOASTS = 5;
+
+/** A text toast shows at most two lines, as Android's from API 31 on. */
+export const TOAST_MAX_LINES = 2;
 
 export interface ToastState {
   id: number;
@@ -27,7 +40,9 @@ export function createToastQueue(schedule: (run: () => void, ms: number) => void
 
   return {
     show(text: string, duration: ToastDuration) {
+      const room = MAX_QUEUED_TOASTS - (current ? 1 : 0);
       waiting.push({ text, duration });
+      if (waiting.length > room) waiting.splice(0, waiting.length - room);
       if (!current) showNext();
     },
     current: () => current,

@@ -1,0 +1,28 @@
+import { createFakePlatform } from './fakePlatform';
+
+describe("the fake phone's toast queue", () => {
+  beforeEach(() => jest.useFakeTimers({ now: 0 }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // Android's system refuses the sixth and seventh.
+    ['android', 'b', [['a', 0], ['b', 3500], ['c', 5500], ['d', 7500], ['e', 9500], ['f', null], ['g', null]]],
+    // The app's own layer drops the oldest waiting ones instead.
+    ['ios', 'd', [['a', 0], ['b', null], ['c', null], ['d', 3500], ['e', 5500], ['f', 7500], ['g', 9500]]],
+  ] as const)('%s: one on screen at a time, each for its duration, at most five queued; %s shows second', (os, second, expected) => {
+    const fake = createFakePlatform({ os });
+    fake.services.toasts.show('a', 'long');
+    for (const text of ['b', 'c', 'd', 'e', 'f', 'g']) fake.services.toasts.show(text, 'short');
+    expect(fake.toastOnScreen()?.text).toBe('a');
+    jest.advanceTimersByTime(3500);
+    expect(fake.toastOnScreen()?.text).toBe(second);
+    jest.advanceTimersByTime(8000);
+    expect(fake.toastOnScreen()).toBeNull();
+    expect(fake.toasts.map((toast) => [toast.text, toast.dropped ? null : toast.shownAt])).toEqual(expected);
+
+    fake.services.toasts.show('Internet Active', 'short');
+    expect(fake.toastOnScreen()).toMatchObject({ text: 'Internet Active', shownAt: 11500 });
+    expect(fake.toastTexts()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'Internet Active']);
+    fake.restore();
+  });
+});
