@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { createBackKeyRegistry } from '../backKey';
 import { createDialogQueue } from './dialogQueue';
@@ -84,7 +84,21 @@ describe('toasts over the screen', () => {
     expect(runOut()).toEqual(['Saving Data, Please Wait.....!!', 'notice 6', 'notice 7', 'notice 8', 'Data Saved', null]);
   });
 
-  it('shows at most two lines, over a dialog, and above the keyboard while it is open', () => {
+  it('reads each toast out to VoiceOver once, when it comes on screen', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    const { toasts, runOut } = manualToasts();
+    render(<OverlayHost toasts={toasts} />);
+    act(() => {
+      toasts.show('No Internet', 'short');
+      toasts.show('Internet Active', 'short');
+    });
+    runOut();
+    expect(announce.mock.calls).toEqual([['No Internet'], ['Internet Active']]);
+    announce.mockRestore();
+  });
+
+  it('shows at most two lines, over a dialog, and above the keyboard while it is open, as the dialog is', () => {
     const { toasts } = manualToasts();
     const dialogs = createDialogQueue();
     render(<OverlayHost dialogs={dialogs} toasts={toasts} />);
@@ -96,12 +110,16 @@ describe('toasts over the screen', () => {
     const layers = (screen.toJSON() as { children: { props: { testID?: string } }[] }).children;
     expect(layers.map((layer) => layer.props.testID)).toEqual(['dialog-backdrop', 'toast-row']);
 
-    const bottom = () => StyleSheet.flatten(screen.getByTestId('toast-row').props.style).bottom as number;
-    const closed = bottom();
+    // The toast's distance from the bottom, and the room the dialog leaves below itself.
+    const lifts = () => [
+      StyleSheet.flatten(screen.getByTestId('toast-row').props.style).bottom as number,
+      StyleSheet.flatten(screen.getByTestId('dialog-backdrop').props.style).paddingBottom as number,
+    ];
+    const closed = lifts();
     act(() => DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 291, screenY: 349 } }));
-    expect(bottom()).toBe(closed + 291);
+    expect(lifts()).toEqual(closed.map((lift) => lift + 291));
     act(() => DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0, screenY: 640 } }));
-    expect(bottom()).toBe(closed);
+    expect(lifts()).toEqual(closed);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../types';
 import { DialogQueue } from './dialogQueue';
@@ -49,13 +49,15 @@ function useFocusReturn(open: boolean) {
 function DialogView({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
   useFocusReturn(dialog !== null);
+  // Centred in what the keyboard leaves free, as a system alert is.
+  const keyboard = useKeyboardHeight();
   if (!dialog) return null;
   return (
     <Pressable
       accessibilityLabel="Close dialog"
       // A tap outside closes it; keys and assistive technology use Back (Escape on web).
       tabIndex={-1}
-      style={styles.backdrop}
+      style={[styles.backdrop, { paddingBottom: BACKDROP_PADDING + keyboard }]}
       onPress={() => dialogs.dismiss()}
       testID="dialog-backdrop"
     >
@@ -93,6 +95,10 @@ function ToastView({ toasts }: { toasts: ToastQueue }) {
   const toast = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
   // Above the keyboard while it is open, where the worker is looking.
   const keyboard = useKeyboardHeight();
+  useEffect(() => {
+    // VoiceOver has no live regions: read the toast out, as iOS reads a system banner.
+    if (toast && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(toast.text);
+  }, [toast]);
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={[styles.toastRow, { bottom: TOAST_BOTTOM + keyboard }]} testID="toast-row">
@@ -110,6 +116,7 @@ function ToastView({ toasts }: { toasts: ToastQueue }) {
 }
 
 const TOAST_BOTTOM = 64;
+const BACKDROP_PADDING = 24;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -121,7 +128,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: BACKDROP_PADDING,
   },
   dialog: {
     backgroundColor: '#fff',
