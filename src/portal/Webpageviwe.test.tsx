@@ -83,6 +83,7 @@ const storedPayload = () => {
 
 describe('Webpageviwe', () => {
   it('hands the stored session to the page after it loads; the echo changes nothing', async () => {
+    await db.executeSql('INSERT INTO user_informations (id, user_aadhaar, basicinfos) VALUES (?, ?, ?)', [infoRow.id, AADHAAR, infoRow.basicinfos]);
     await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
     expect(web.props().source).toBe(DEFAULT_ADDRESS);
     expect(web.props().settings).toMatchObject({ domStorage: true, geolocation: true, httpCache: false, overScroll: 'never', loadingIndicator: false });
@@ -92,7 +93,7 @@ describe('Webpageviwe', () => {
     web.finishLoad();
     const payload = storedPayload();
     expect(JSON.parse(Base64.decode(payload?.tokenwithData ?? ''))).toEqual(workerRow);
-    expect(JSON.parse(payload?.userInfoData ?? '')).toEqual(infoRow);
+    expect(JSON.parse(payload?.userInfoData ?? '')).toMatchObject(infoRow);
     expect(overlayShown()).toBe(false);
     // The echo reaches the app after the load's end, as a later event.
     expect(web.pendingMessages()).toBe(1);
@@ -110,6 +111,59 @@ describe('Webpageviwe', () => {
     const secrets = [web.props().scriptAfterLoad, encoded, Base64.decode(encoded), payload?.tokenwithData ?? '?', JSON.stringify(workerRow), JSON.stringify(infoRow)];
     const logged = fake.logLines.map((line) => line.line).join('\n');
     expect(secrets.filter((secret) => logged.includes(secret))).toEqual([]);
+  });
+
+  describe('the stored rows the page gets', () => {
+    const storedRow = () => JSON.parse(storedPayload()?.userInfoData || 'null') as Record<string, unknown> | null;
+    const saveBank = (account: string) =>
+      web.post(
+        Base64.encode(
+          JSON.stringify({
+            action: 'SaveData',
+            save_true: true,
+            dataColumns: ['user_aadhaar', 'bankinfos'],
+            dataColumnsValues: [{ user_aadhaar: AADHAAR, bankinfos: account }],
+          }),
+        ),
+      );
+
+    it('a reload after a save hands the page what it saved, not the rows the portal opened with', async () => {
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      await settle();
+      expect(storedRow()).toBeNull();
+      saveBank('000011112222');
+      await settle();
+      web.finishLoad();
+      expect(storedRow()).toMatchObject({ user_aadhaar: AADHAAR, bankinfos: '000011112222' });
+      await settle();
+      expect(web.state.scripts).toEqual([]);
+    });
+
+    it('rows stored behind the screen reach the page right after its next load', async () => {
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, bankinfos) VALUES (?, ?)', [AADHAAR, 'old']);
+      const [opened] = allRows(await db.executeSql('SELECT * FROM user_informations'));
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(opened)));
+      web.finishLoad();
+      await settle();
+      await db.executeSql('UPDATE user_informations SET bankinfos = ? WHERE user_aadhaar = ?', ['new', AADHAAR]);
+      web.finishLoad();
+      expect(storedRow()?.bankinfos).toBe('old');
+      await settle();
+      expect(storedRow()?.bankinfos).toBe('new');
+      expect(web.state.scripts).toHaveLength(1);
+    });
+
+    it.each([
+      ['a verification screen', { tokenData: workerRow as Record<string, unknown>, paramTokenData: Base64.encode(JSON.stringify(workerRow)), userAadharNo: AADHAAR }, 'saved'],
+      ['the login screen', { tokenData: JSON.stringify({ user_id: 1, auth_token: 'tok', user_aadhaar: AADHAAR }) }, null],
+    ])('opened from %s, the page gets the rows stored for the number it names', async (_case, params, expected) => {
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, bankinfos) VALUES (?, ?)', [AADHAAR, 'saved']);
+      await openPortal(params);
+      web.finishLoad();
+      await settle();
+      expect(storedRow()?.bankinfos ?? null).toBe(expected);
+    });
   });
 
   it('gives a page of another origin nothing and ignores what it posts', async () => {

@@ -16,7 +16,8 @@ import { useStackControl } from '../navigation/stackControl';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { handleMessage, type BridgeContext } from './bridge';
 import { DownloadPDf } from './DownloadPDf';
-import { buildHandoffPayload, encodeHandoffPayload, HANDOFF_NOT_STORED, handoffRemovalScript, handoffScript } from './handoff';
+import { HANDOFF_NOT_STORED, handoffRemovalScript } from './handoff';
+import { useHandoff } from './useHandoff';
 import { usePortalSteps } from './usePortalSteps';
 
 const db = DatabaseConnection.getConnection();
@@ -46,8 +47,8 @@ export function Webpageviwe() {
   const { toasts, dialogs } = services;
   const view = useRef<PortalWebViewHandle>(null);
 
-  // Afresh at every render: the next page load hands over the current parameters.
-  const script = handoffScript(encodeHandoffPayload(buildHandoffPayload(params)), portalOrigin);
+  // Afresh at every render: the next page load hands over the current parameters and stored rows.
+  const handoff = useHandoff(params, db, view, portalOrigin);
 
   const bridge: BridgeContext = {
     db,
@@ -57,6 +58,7 @@ export function Webpageviwe() {
     navigate: (route) => navigation.navigate(route),
     replaceStack: (route) => stack.replaceWith(route),
     forgetHandoff: () => view.current?.runScript(handoffRemovalScript(portalOrigin)) ?? Promise.resolve(),
+    saved: () => handoff.saved(),
     download: (message) => void DownloadPDf({ ...services, setLoading: steps.setLoading }, message),
     trustedOrigin: portalOrigin,
   };
@@ -77,7 +79,7 @@ export function Webpageviwe() {
         testID="portal-webview"
         source={steps.address}
         trustedOrigin={portalOrigin}
-        scriptAfterLoad={script}
+        scriptAfterLoad={handoff.script}
         settings={webViewSettings(services.device.os === 'android')}
         onMessage={(text, origin) => {
           if (text === HANDOFF_NOT_STORED && origin === originOf(portalOrigin)) {
@@ -87,7 +89,10 @@ export function Webpageviwe() {
           }
           handleMessage(bridge, text, origin);
         }}
-        onLoadEnd={steps.onLoadEnd}
+        onLoadEnd={() => {
+          steps.onLoadEnd();
+          handoff.pageLoaded();
+        }}
         onLoadError={steps.onLoadError}
         onHttpError={steps.onHttpError}
       />

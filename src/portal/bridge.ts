@@ -25,6 +25,8 @@ export interface BridgeContext {
   replaceStack(route: 'HomeScreen' | 'RegisterUser'): void;
   /** Takes the stored hand-off out of the page; settles once done or given up, never rejects. */
   forgetHandoff(): Promise<void>;
+  /** A save step has settled: the stored rows may have changed. */
+  saved?(): void;
   /** The download step, given the whole message. */
   download(message: BridgeMessage): void;
   /** Only pages of this origin are served. */
@@ -131,7 +133,11 @@ export const DISPATCH: readonly Route[] = [
     run: (ctx) => logOut(ctx),
   },
   { action: 'Exit', flag: 'exit_true', run: (ctx) => navigateToLogin(ctx) },
-  { action: 'SaveData', flag: 'save_true', run: (ctx, message) => later('save', SaveDataToDB(ctx, message)) },
+  {
+    action: 'SaveData',
+    flag: 'save_true',
+    run: (ctx, message) => later('save', SaveDataToDB(ctx, message).finally(() => ctx.saved?.())),
+  },
   { action: 'downloadPdf', flag: 'save_true', run: (ctx, message) => ctx.download(message) },
   { action: 'nativeNotificationAlert', flag: 'save_true', run: (ctx, message) => showNotice(ctx, message) },
 ];
