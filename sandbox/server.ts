@@ -11,7 +11,7 @@ import { renderPortalPage } from './portalPage';
 import { Registry, type Worker } from './registry';
 import { Lanes } from './lanes';
 import { handleBackendDirect, handlePortalRelay, handleUpdateEkycStatus } from './relay';
-import { serveApp, serveNamed } from './static';
+import { compressAhead, serveApp, serveNamed } from './static';
 import { AADHAAR } from './fields';
 import { scenarioFor } from './scenarios';
 
@@ -58,6 +58,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ownOrigin: () => ownOrigin,
   });
   const ctx = contextOver(registry);
+  if (options.appDir) {
+    // In the background: a request meanwhile waits only for its own file's copy.
+    compressAhead(options.appDir).catch(() => log('stand-in: the export could not be compressed ahead'));
+  }
   const lanes = options.lanes ? new Lanes(dataDir, contextOver) : undefined;
 
   const server = createServer((req, res) => {

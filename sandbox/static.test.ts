@@ -2,10 +2,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { decodePDFRawStream, PDFArray, PDFDocument, PDFRawStream } from 'pdf-lib';
+import { chooseEncoding } from './hosting';
 import { SEED_WORKERS } from './registry';
 import { get, startForTest, stop, type Running } from './testHelpers';
 import { transliterate } from './translit';
+
+const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const SCRIPT = 'function greet(name) { return "Namaste " + name; }\n'.repeat(200);
 
 let running: Running | undefined;
 let base = '';
@@ -18,6 +23,10 @@ beforeAll(async () => {
   writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
   writeFileSync(path.join(appDir, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(appDir, 'assets', 'font.ttf'), 'ttf');
+  mkdirSync(path.join(appDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(appDir, HASHED_SCRIPT), SCRIPT);
+  writeFileSync(path.join(appDir, 'assets', 'logo.0123456789abcdef0123456789abcdef@2x.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(appDir, 'metadata.json'), '{"version":0}');
   running = await startForTest({ appDir });
   base = running.url;
 });
@@ -65,6 +74,67 @@ describe('the app export under /app/', () => {
   it('answers 400 for a malformed escape and 405 for a POST', async () => {
     expect((await get(`${base}/app/%E0%A4`)).status).toBe(400);
     expect((await get(`${base}/app/`, { method: 'POST' })).status).toBe(405);
+  });
+});
+
+describe('the export served as a host serves it', () => {
+  const decoded = (r: { headers: Record<string, unknown>; bytes: Buffer }) => {
+    const encoding = r.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(r.bytes).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(r.bytes).toString('utf8');
+    return r.bytes.toString('utf8');
+  };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.9', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['identity', 'no encoding'],
+    ['gzip;q=0, br;q=0', 'no encoding'],
+    [undefined, 'no encoding'],
+  ])('for Accept-Encoding %j sends %s, the same text either way', async (accept, encoding) => {
+    const r = await get(`${base}/app/${HASHED_SCRIPT}`, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding'] ?? 'no encoding').toBe(encoding);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.bytes.length);
+    expect(decoded(r)).toBe(SCRIPT);
+    if (encoding !== 'no encoding') expect(r.bytes.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it.each([
+    ['/app/', 'no-store'],
+    ['/app/Webpageviwe', 'no-store'],
+    ['/app/index.html', 'no-store'],
+    [`/app/${HASHED_SCRIPT}`, 'public, max-age=31536000, immutable'],
+    ['/app/assets/logo.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
+    ['/app/metadata.json', 'no-cache'],
+    ['/app/_expo/static/js/index-1.js', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const r = await get(`${base}${url}`, { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(r.status).toBe(200);
+    expect(r.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('leaves images as they are, and sends nothing bigger than the file', async () => {
+    const png = await get(`${base}/app/assets/logo.0123456789abcdef0123456789abcdef@2x.png`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect([...png.bytes]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const tiny = await get(`${base}/app/metadata.json`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.text).toBe('{"version":0}');
+  });
+
+  it('answers HEAD with the headers of the compressed file and no body', async () => {
+    const r = await get(`${base}/app/${HASHED_SCRIPT}`, { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(Number(r.headers['content-length'])).toBeGreaterThan(0);
+    expect(r.bytes.length).toBe(0);
+  });
+
+  it('picks an encoding from a header given twice', () => {
+    expect(chooseEncoding(['identity', 'gzip'])).toBe('gzip');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { cacheControlFor, chooseEncoding, compressedCopy, isCompressible } from './hosting';
 import { HttpError, send } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -49,10 +50,15 @@ export function resolveInside(root: string, urlPath: string): string {
 }
 
 async function regularFile(file: string): Promise<boolean> {
+  return (await fileStat(file)) !== undefined;
+}
+
+async function fileStat(file: string): Promise<{ mtimeMs: number; size: number } | undefined> {
   try {
-    return (await fs.stat(file)).isFile();
+    const stat = await fs.stat(file);
+    return stat.isFile() ? stat : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -76,13 +82,45 @@ export async function serveApp(
 ): Promise<void> {
   requireRead(req);
   const file = resolveInside(appDir, pathBelowApp);
-  if (await regularFile(file)) return sendFile(req, res, file);
+  const index = path.join(appDir, 'index.html');
+  if (await regularFile(file)) return sendExportFile(req, res, file, cacheControlFor(pathBelowApp, file === index));
   if (path.extname(pathBelowApp) !== '' && path.extname(pathBelowApp) !== '.html') {
     throw new HttpError(404, 'No such file');
   }
-  const index = path.join(appDir, 'index.html');
   if (!(await regularFile(index))) throw new HttpError(404, 'The app export has no index.html');
-  return sendFile(req, res, index);
+  return sendExportFile(req, res, index, cacheControlFor('index.html', true));
+}
+
+/** Makes the compressed copies of the export's files ahead, as a host does at deploy time. */
+export async function compressAhead(appDir: string): Promise<void> {
+  const entries = await fs.readdir(appDir, { recursive: true, withFileTypes: true });
+  for (const entry of entries) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !isCompressible(contentTypeOf(file))) continue;
+    const stat = await fileStat(file);
+    if (!stat) continue;
+    const bytes = await fs.readFile(file);
+    await Promise.all(ENCODINGS.map((encoding) => compressedCopy(copyKey(file, stat), bytes, encoding)));
+  }
+}
+
+const ENCODINGS = ['br', 'gzip'] as const;
+const copyKey = (file: string, stat: { mtimeMs: number; size: number }) => `${file}\0${stat.mtimeMs}\0${stat.size}`;
+
+/** A file of the export, compressed when the browser accepts it and that makes it smaller. */
+async function sendExportFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string): Promise<void> {
+  const type = contentTypeOf(file);
+  const stat = await fileStat(file);
+  const bytes = await fs.readFile(file);
+  const headers: Record<string, string> = { 'Cache-Control': cacheControl };
+  if (!isCompressible(type)) return send(req, res, 200, type, bytes, headers);
+  headers.Vary = 'Accept-Encoding';
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (encoding && stat) {
+    const copy = await compressedCopy(copyKey(file, stat), bytes, encoding);
+    if (copy.length < bytes.length) return send(req, res, 200, type, copy, { ...headers, 'Content-Encoding': encoding });
+  }
+  return send(req, res, 200, type, bytes, headers);
 }
 
 /** One named file of a folder, e.g. a portrait. */
