@@ -1,6 +1,23 @@
 import * as Notifications from 'expo-notifications';
 
-import { LocalNotifications } from './types';
+import { textPairs } from './noticeData';
+import { LocalNotifications, OpenedNotice } from './types';
+
+/**
+ * A tap on one of the app's own notices. A tap on a notice of the push service
+ * reaches expo-notifications too, with a "push" trigger
+ * (android/.../notifications/NotificationSerializer.java toResponseBundleFromExtras);
+ * the push client reports those itself, so they are left out here.
+ */
+const fromPush = (trigger: Notifications.NotificationTrigger) =>
+  trigger !== null && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push';
+
+function ownTap(response: Notifications.NotificationResponse): OpenedNotice | null {
+  const { request } = response.notification;
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+  if (fromPush(request.trigger)) return null;
+  return { id: request.identifier, data: textPairs(request.content.data) };
+}
 
 /** Channels and local notices through expo-notifications. */
 export const expoLocalNotifications: LocalNotifications = {
@@ -21,6 +38,11 @@ export const expoLocalNotifications: LocalNotifications = {
   setHandler(onNotice) {
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => {
+        // A push notice in the foreground is shown as a local copy of the app's
+        // own; iOS would otherwise show it twice.
+        if (fromPush(notification.request.trigger)) {
+          return { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false };
+        }
         onNotice(notification.request.content.title ?? '');
         return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
       },
@@ -34,8 +56,23 @@ export const expoLocalNotifications: LocalNotifications = {
         sound: notice.sound,
         // Android's pattern: wait 0 ms, then vibrate for the notice's time.
         vibrate: [0, notice.vibrationMs],
+        ...(notice.data ? { data: notice.data } : {}),
       },
       trigger: { channelId: notice.channelId },
     });
+  },
+  onOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const tapped = ownTap(response);
+      if (tapped) listener(tapped);
+    });
+    return () => subscription.remove();
+  },
+  async initialOpened() {
+    // The last tap is kept for the process; cleared, it is given out once.
+    const response = Notifications.getLastNotificationResponse();
+    if (!response) return null;
+    Notifications.clearLastNotificationResponse();
+    return ownTap(response);
   },
 };

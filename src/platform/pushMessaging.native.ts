@@ -7,15 +7,20 @@
 import {
   AuthorizationStatus,
   getAPNSToken,
+  getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
+  onNotificationOpenedApp,
   registerDeviceForRemoteMessages,
   requestPermission,
   type Messaging,
+  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
 import { log } from './log';
-import { PushAuthorizationStatus, PushMessaging } from './types';
+import { textPairs } from './noticeData';
+import { PushAuthorizationStatus, PushMessaging, PushNotice } from './types';
 
 /** After this long a token request still unanswered gets a log line; it is not cut off. */
 export const SLOW_TOKEN_MS = 15_000;
@@ -53,6 +58,28 @@ function withSlowLog<T>(request: Promise<T>): Promise<T> {
   return request.finally(() => clearTimeout(timer));
 }
 
+function noticeOf(message: RemoteMessage): PushNotice {
+  return {
+    id: message.messageId ?? '',
+    title: message.notification?.title ?? '',
+    body: message.notification?.body ?? '',
+    data: textPairs(message.data),
+  };
+}
+
+/**
+ * Where the library delivers messages (node_modules/@react-native-firebase/messaging):
+ * - in the foreground, onMessage; Android shows nothing by itself then
+ *   (android/.../ReactNativeFirebaseMessagingReceiver.java), and on iOS the
+ *   notice is offered to the notification centre's first delegate
+ *   (ios/RNFBMessaging/RNFBMessaging+UNUserNotificationCenter.m);
+ * - a tap on a notice the system showed while the app was in the background,
+ *   onNotificationOpenedApp;
+ * - the tap that started the app, getInitialNotification. That one is given
+ *   out once, but each later background tap becomes the next "initial" notice
+ *   (NativeRNFBTurboMessaging.java onNewIntent, and _initialNotification on iOS),
+ *   so the app asks for it once, at start.
+ */
 export function createFirebasePushMessaging(os: 'android' | 'ios'): PushMessaging {
   return {
     prepare() {
@@ -97,6 +124,13 @@ export function createFirebasePushMessaging(os: 'android' | 'ios'): PushMessagin
           return (await getToken(messaging)) ?? '';
         })(),
       );
+    },
+    onMessage: (listener) => onMessage(getMessaging(), (message) => listener(noticeOf(message))),
+    onNotificationOpenedApp: (listener) =>
+      onNotificationOpenedApp(getMessaging(), (message) => listener(noticeOf(message))),
+    async getInitialNotification() {
+      const message = await getInitialNotification(getMessaging());
+      return message ? noticeOf(message) : null;
     },
   };
 }

@@ -60,6 +60,10 @@ export function createPlatformServices(): PlatformServices {
       prepare() {},
       requestPermission: async () => 'AUTHORIZED',
       getDeviceToken: async () => `web-standin-${stableLocalId('push-token')}`,
+      // No push service on web: no message ever arrives.
+      onMessage: () => () => undefined,
+      onNotificationOpenedApp: () => () => undefined,
+      getInitialNotification: async () => null,
     },
     notifications: {
       createChannel: async () => true,
@@ -67,6 +71,9 @@ export function createPlatformServices(): PlatformServices {
       async post(notice) {
         toasts.show(`${notice.title}: ${notice.message}`, 'long');
       },
+      // A toast cannot be tapped.
+      onOpened: () => () => undefined,
+      initialOpened: async () => null,
     },
     downloads: webDownloads,
     fileViewer: webFileViewer,

@@ -9,6 +9,7 @@ import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { AppStateStatus, PlatformServices } from '../platform/types';
 import { originOf } from '../platform/webview/origin';
+import { useNoticeAddress } from '../push/noticeAddress';
 import { isConnectionError } from './loadErrors';
 import { setUpNoticeChannel } from './notices';
 
@@ -66,12 +67,27 @@ export function usePortalSteps(services: PlatformServices) {
   const lastEndCounted = useRef(false);
   const pageFailed = useRef(false);
   const { backKey, appState, notifications } = services;
+  /** The address of the last tapped notice: it outweighs the saved address from then on. */
+  const noticeAddress = useRef<string | null>(null);
+  const shownAddress = useRef(address);
+  useEffect(() => {
+    shownAddress.current = address;
+  }, [address]);
+
+  useNoticeAddress(
+    useCallback((next: string) => {
+      noticeAddress.current = next;
+      // The page may have moved on since: the same address again loads afresh.
+      if (next === shownAddress.current) setViewKey((key) => key + 1);
+      else setAddress(next);
+    }, []),
+  );
 
   useEffect(() => {
     let mounted = true;
     const lookUp = () =>
       void lookUpAddress(services).then((next) => {
-        if (mounted) setAddress(next);
+        if (mounted) setAddress(noticeAddress.current ?? next);
       });
     // An Android runtime permission: on iOS the web view asks for the camera itself,
     // and the Android request would answer "denied" there on every mount.

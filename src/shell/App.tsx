@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
+import { startBoardNotices } from '../push/boardNotices';
+import { createNoticeAddressBox, NoticeAddressContext } from '../push/noticeAddress';
 import { startPermissionRuns } from '../push/permissionRun';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createSchema } from '../storage/queries';
@@ -22,6 +24,7 @@ export default function App() {
   const [permissionFlag, setPermissionFlag] = useState(false);
   const [deviceToken, setDeviceToken] = useState('');
   const [timerFlag, setTimerFlag] = useState<0 | 1>(0);
+  const [noticeAddresses] = useState(createNoticeAddressBox);
 
   // Every render re-issues the schema; each statement creates only what is missing.
   void createSchema(db);
@@ -37,6 +40,10 @@ export default function App() {
     () => startPermissionRuns(services, { setPermissionFlag: () => setPermissionFlag(true), setDeviceToken }),
     [services],
   );
+
+  // Messages from the board: shown in the foreground; a tapped one's portal
+  // address waits in the box for the portal screen.
+  useEffect(() => startBoardNotices(services, noticeAddresses.offer), [services, noticeAddresses]);
 
   // The handler of last resort, registered before the stack's and the screens';
   // it stays while the root is mounted.
@@ -60,7 +67,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        {gateOpen ? <AuthCheck /> : <Splashscreen />}
+        <NoticeAddressContext.Provider value={noticeAddresses}>
+          {gateOpen ? <AuthCheck /> : <Splashscreen />}
+        </NoticeAddressContext.Provider>
         {Host ? <Host /> : null}
       </View>
     </SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '../platform/log';
+import { useSessionDecided } from '../push/noticeAddress';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
@@ -67,6 +68,7 @@ export function AuthCheck() {
     setWasOnline(online);
     if (online) setStack(stack + 1);
   }
+  useSessionDecided(startRoute === undefined ? undefined : startRoute === 1);
 
   useEffect(() => {
     void readStoredSession(db).then((session) => {

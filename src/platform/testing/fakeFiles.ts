@@ -1,4 +1,12 @@
-import { DownloadRequest, Downloads, FileViewer, LocalNotice, LocalNotifications, NoticeChannel } from '../types';
+import {
+  DownloadRequest,
+  Downloads,
+  FileViewer,
+  LocalNotice,
+  LocalNotifications,
+  NoticeChannel,
+  OpenedNotice,
+} from '../types';
 import { Answer, Deferred, later } from './deferred';
 
 export const FAKE_DOWNLOAD_DIR = '/storage/emulated/0/Download';
@@ -35,6 +43,9 @@ export function createFakeFiles() {
     posted: [] as (LocalNotice & { at: number })[],
     post: scripted(),
     onNotice: null as ((title: string) => void) | null,
+    tapListeners: new Set<(notice: OpenedNotice) => void>(),
+    /** The last tap, kept for the process as expo-notifications keeps its last response. */
+    lastTap: null as OpenedNotice | null,
   };
 
   let downloadId = 0;
@@ -76,7 +87,26 @@ export function createFakeFiles() {
       noticeState.posted.push({ ...notice, at: Date.now() });
       await later(noticeState.post.outcome, noticeState.post.pending);
     },
+    onOpened(listener) {
+      const own = (notice: OpenedNotice) => listener(notice);
+      noticeState.tapListeners.add(own);
+      return () => void noticeState.tapListeners.delete(own);
+    },
+    async initialOpened() {
+      const tap = noticeState.lastTap;
+      noticeState.lastTap = null;
+      return tap;
+    },
   };
 
-  return { downloads, fileViewer, notifications, downloadState, viewerState, noticeState };
+  /** The worker taps a posted notice (the latest by default): recorded as the last tap, and reported to listeners. */
+  const tapNotice = (index = noticeState.posted.length - 1) => {
+    const notice = noticeState.posted[index];
+    if (!notice) throw new Error(`No posted notice ${index}`);
+    const tap: OpenedNotice = { id: `local-${index}`, data: { ...notice.data } };
+    noticeState.lastTap = tap;
+    [...noticeState.tapListeners].forEach((listener) => listener(tap));
+  };
+
+  return { downloads, fileViewer, notifications, downloadState, viewerState, noticeState, tapNotice };
 }

@@ -9,6 +9,7 @@ import {
   PermissionResult,
   PlatformServices,
   PushAuthorizationStatus,
+  PushNotice,
 } from '../types';
 import { shapeAlert } from '../ui/alertShape';
 import { Answer, Deferred, later } from './deferred';
@@ -80,7 +81,9 @@ export interface FakeOptions {
  *   `answerPushPermission(status)` and `push.pendingTokens` answer open requests;
  * - files and notices: `downloads.outcome`, `fileViewer.outcome`,
  *   `notifications.post.outcome` ('done', an Error, or 'pending' with `.pending`
- *   to resolve), `notifications.channelAnswer`, `deliverNotice(title)`;
+ *   to resolve), `notifications.channelAnswer`, `deliverNotice(title)`, `tapNotice(index)`;
+ * - push messages: `receivePushMessage(m)` (foreground), `openPushNotice(m)` (a
+ *   tap from the background), `push.initialNotice` (the tap that starts the app);
  * - `failures.keyValueRead` / `failures.keyValueWrite`, `deviceInfo.uniqueId`,
  *   `setAndroidApiLevel(level)`; `restore()` gives the log back.
  */
@@ -139,6 +142,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
     prepared: 0,
     pendingPermissionRequests: [] as Deferred<PushAuthorizationStatus>[],
     pendingTokens: [] as Deferred<string>[],
+    messageListeners: new Set<(message: PushNotice) => void>(),
+    openedListeners: new Set<(message: PushNotice) => void>(),
+    /** The notice whose tap started the app; set it before the app starts. */
+    initialNotice: null as PushNotice | null,
+  };
+  const listenTo = (listeners: Set<(message: PushNotice) => void>) => (listener: (message: PushNotice) => void) => {
+    const own = (message: PushNotice) => listener(message);
+    listeners.add(own);
+    return () => void listeners.delete(own);
   };
   const deviceState = { uniqueId: 'android-id-42' as Answer<string>, pending: [] as Deferred<string>[] };
   const appState = { exits: 0, settingsOpened: 0, settingsFail: false };
@@ -212,6 +224,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
       getDeviceToken() {
         pushState.tokenRequests += 1;
         return later(pushState.token, pushState.pendingTokens);
+      },
+      onMessage: listenTo(pushState.messageListeners),
+      onNotificationOpenedApp: listenTo(pushState.openedListeners),
+      async getInitialNotification() {
+        const notice = pushState.initialNotice;
+        pushState.initialNotice = null;
+        return notice;
       },
     },
     notifications: files.notifications,
@@ -293,6 +312,21 @@ export function createFakePlatform(options: FakeOptions = {}) {
         else request.resolve(status);
       });
     },
+    /** A push message arrives while the app is in the foreground. */
+    receivePushMessage(message: PushNotice) {
+      [...pushState.messageListeners].forEach((listener) => listener(message));
+    },
+    /**
+     * The worker taps a push notice while the app is in the background. As
+     * react-native-firebase does on Android (onNewIntent) and iOS, it also
+     * becomes the next initial notice.
+     */
+    openPushNotice(message: PushNotice) {
+      pushState.initialNotice = message;
+      [...pushState.openedListeners].forEach((listener) => listener(message));
+    },
+    /** The worker taps one of the app's own posted notices (the latest by default). */
+    tapNotice: files.tapNotice,
     /** A notice arrives while the app is open: the handler set by the app is called. */
     deliverNotice(title: string) {
       files.noticeState.onNotice?.(title);

@@ -1,0 +1,120 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { portalOrigin } from '../config';
+import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
+import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
+import type { PushNotice } from '../platform/types';
+import { createFakeWebViews, FakeWebViews } from '../platform/webview/testing/fakeWebView';
+import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
+import { PUSH_TOKEN_KEY } from '../push/tokenStep';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { createSchema, insertWorker, markWorkerVerified } from '../storage/queries';
+import App from './App';
+
+const db = DatabaseConnection.getConnection();
+const NOTICE_PAGE = `${portalOrigin}/notices/42`;
+const DEFAULT_PAGE = `${portalOrigin}/`;
+
+let fake: FakePlatform;
+let web: FakeWebViews;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await createSchema(db);
+  for (const table of ['table_user', 'user_informations']) await db.executeSql(`DELETE FROM ${table}`);
+  fake = createFakePlatform({ os: 'android', androidApiLevel: 34 });
+  fake.keyValueData.set(PUSH_TOKEN_KEY, 'stored-token');
+  web = createFakeWebViews();
+});
+afterEach(() => {
+  fake.restore();
+  jest.useRealTimers();
+});
+
+const notice = (url: string, id = 'fcm-7'): PushNotice => ({ id, title: 'Camp', body: 'On Sunday', data: { url } });
+
+async function signedIn() {
+  await insertWorker(db, 'सीता देवी', '9876501234', '345678901234');
+  await markWorkerVerified(db, '9876501234', '345678901234');
+}
+
+async function start() {
+  renderWithPlatform(
+    fake,
+    <PortalWebViewProvider component={web.component}>
+      <App />
+    </PortalWebViewProvider>,
+  );
+  await settle(600);
+  await settle();
+}
+
+describe('a tapped notice with a portal address', () => {
+  it('opens the portal there after the gate and the session check, when the app was started by it', async () => {
+    await signedIn();
+    fake.push.initialNotice = notice(NOTICE_PAGE);
+    renderWithPlatform(
+      fake,
+      <PortalWebViewProvider component={web.component}>
+        <App />
+      </PortalWebViewProvider>,
+    );
+    await settle();
+    // Still behind the gate.
+    expect(screen.queryByTestId('splash')).not.toBeNull();
+    expect(web.isShown()).toBe(false);
+    await settle(600);
+    await settle();
+    expect(web.props().source).toBe(NOTICE_PAGE);
+  });
+
+  it('leaves a worker without a session on the landing screen, and does not open it later', async () => {
+    fake.push.initialNotice = notice(NOTICE_PAGE);
+    await start();
+    expect(await screen.findByTestId('route-HomeScreen')).toBeTruthy();
+    expect(web.isShown()).toBe(false);
+    expect(fake.logLines.map((entry) => entry.line)).toContain(
+      'The address of a tapped notice is dropped: no worker is signed in',
+    );
+  });
+
+  it('moves the open portal there at a tap from the background, and keeps it there at the return to the app', async () => {
+    await signedIn();
+    await start();
+    expect(web.props().source).toBe(DEFAULT_PAGE);
+
+    act(() => fake.emitAppState('background'));
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE)));
+    act(() => fake.emitAppState('active'));
+    await settle();
+    // The saved-address lookup at the return does not take the page back.
+    expect(web.props().source).toBe(NOTICE_PAGE);
+
+    // The same address again, after the page moved on: a new web view loads it afresh.
+    const views = web.state.created;
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE, 'fcm-8')));
+    await settle();
+    expect(web.state.created).toBe(views + 1);
+    expect(web.props().source).toBe(NOTICE_PAGE);
+  });
+
+  it("opens the address of the app's own copy of a message that came in the foreground", async () => {
+    await signedIn();
+    await start();
+    act(() => fake.receivePushMessage(notice(NOTICE_PAGE)));
+    await settle();
+    expect(fake.notices.map((posted) => posted.title)).toEqual(['Camp']);
+    act(() => fake.tapNotice());
+    await settle();
+    expect(web.props().source).toBe(NOTICE_PAGE);
+  });
+
+  it('ignores an address off the portal origin, with a log line', async () => {
+    await signedIn();
+    await start();
+    act(() => fake.openPushNotice(notice('https://elsewhere.example/notices/42')));
+    await settle();
+    expect(web.props().source).toBe(DEFAULT_PAGE);
+    expect(fake.logLines.some((entry) => entry.level === 'warn' && entry.line.includes('off the portal origin'))).toBe(true);
+  });
+});
