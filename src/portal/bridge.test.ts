@@ -181,6 +181,23 @@ describe('handleMessage', () => {
     expect(fake.toastTexts()[0]).toBe('Saving Data, Please Wait.....!!');
   });
 
+  it.each([false, true])('stores the values as the page wrote them: U+0000 and integers of any length (Base64: %s)', async (base64) => {
+    const text =
+      '{"action":"SaveData","save_true":true,"dataColumns":["user_aadhaar","basicinfos","bankinfos","nomineeinfo","paymentinfos"],' +
+      `"dataColumnsValues":[{"user_aadhaar":"${AADHAAR}","basicinfos":"a\\u0000b","bankinfos":123456789012345678901234567890,` +
+      '"nomineeinfo":9007199254740993,"paymentinfos":[{"txnrefno":98765432109876543210,"amount":-1.5e3}]}]}';
+    await post(text, { base64 });
+    expect(allRows(await db.executeSql('SELECT basicinfos, bankinfos, nomineeinfo, paymentinfos FROM user_informations'))).toEqual([
+      {
+        basicinfos: 'a\u0000b',
+        bankinfos: '123456789012345678901234567890',
+        nomineeinfo: '9007199254740993',
+        paymentinfos: '[{"txnrefno":98765432109876543210,"amount":-1500}]',
+      },
+    ]);
+    expect(fake.toastTexts()).not.toContain('exception error');
+  });
+
   it('stores a section of several megabytes posted as Base64', async () => {
     const section = Base64.encode('श्रमिक '.repeat(200_000));
     await post(

@@ -12,6 +12,7 @@ import { originOf } from '../platform/webview/origin';
 import { wipeAuthUsers, wipeInformations, wipeWorkers } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { firstEntry, isFlagSet, isRecord, memberOf, type BridgeMessage } from './bridgeMessage';
+import { parseJsonExact } from './exactJson';
 import { SaveDataToDB } from './saveStep';
 
 export interface BridgeContext {
@@ -48,7 +49,7 @@ const NOT_JSON = Symbol('not JSON');
 /** The posted text as JSON, read from Base64 of UTF-8 when it passes `isBase64`. */
 export function decodeBridgeText(text: string): unknown {
   try {
-    return JSON.parse(isBase64(text) ? Base64.decode(text) : text) as unknown;
+    return parseJsonExact(isBase64(text) ? Base64.decode(text) : text);
   } catch {
     return NOT_JSON;
   }

@@ -11,14 +11,36 @@
  */
 import { log } from '../platform/log';
 import { openEngine } from './engine';
-import type { DatabaseHandle, EngineResult, ResultSet, SqlValue } from './types';
+import type { DatabaseHandle, EngineResult, EngineValue, ResultSet, Row, SqlValue } from './types';
 
 export const DATABASE_NAME = 'labour_worker.db';
 /** The app's default database directory: what openEngine uses when given no directory. */
 export const DATABASE_LOCATION = 'default';
 
+/*
+ * expo-sqlite binds a text through sqlite3_bind_text with length -1 and reads
+ * one back as a C string (web and iOS), so a text holding U+0000 would end
+ * there. Such a text travels as its UTF-8 bytes (a BLOB, which keeps its
+ * length both ways) and comes back as the same text. The app stores no bytes
+ * of its own, so every BLOB read is one of these.
+ */
+const NUL = '\u0000';
+
+function toEngineValue(value: SqlValue): EngineValue {
+  return typeof value === 'string' && value.includes(NUL) ? new TextEncoder().encode(value) : value;
+}
+
+function fromEngineRow(row: Record<string, EngineValue>): Row {
+  const values = Object.values(row);
+  if (!values.some((value) => value instanceof Uint8Array)) return row as Row;
+  const decoder = new TextDecoder();
+  return Object.fromEntries(
+    Object.entries(row).map(([name, value]) => [name, value instanceof Uint8Array ? decoder.decode(value) : value]),
+  );
+}
+
 function toResultSet(result: EngineResult): ResultSet {
-  const rows = result.rows;
+  const rows = result.rows.map(fromEngineRow);
   const set: ResultSet = {
     rows: {
       length: rows.length,
@@ -44,7 +66,7 @@ function openHandle(): DatabaseHandle {
   let tail: Promise<unknown> = Promise.resolve();
 
   function issue(sql: string, params: SqlValue[] = []): Promise<ResultSet> {
-    const values = [...params];
+    const values = params.map(toEngineValue);
     const result = tail.then(async () => {
       const engine = await opening;
       return toResultSet(await engine.run(sql, values));

@@ -20,7 +20,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { log } from '../platform/log';
 import { claimDatabase } from './databaseLock';
 import { OPEN_PRAGMAS } from './openPragmas';
-import { isInsert, returnsRows, type EngineResult, type Row, type SqlEngine, type SqlValue } from './types';
+import { isInsert, returnsRows, type EngineResult, type EngineRow, type EngineValue, type SqlEngine } from './types';
 
 const connections = new Map<string, Promise<SqlEngine>>();
 
@@ -38,10 +38,10 @@ async function configure(db: SQLiteDatabase): Promise<SQLiteDatabase> {
 function engineOver(db: SQLiteDatabase): SqlEngine {
   let queue: Promise<unknown> = Promise.resolve();
 
-  async function runNow(sql: string, params: SqlValue[]): Promise<EngineResult> {
+  async function runNow(sql: string, params: EngineValue[]): Promise<EngineResult> {
     const statement = await db.prepareAsync(sql);
     try {
-      const result = await statement.executeAsync<Row>(params);
+      const result = await statement.executeAsync<EngineRow>(params);
       if (returnsRows(sql)) {
         const rows = await result.getAllAsync();
         return { rows, rowsAffected: 0 };

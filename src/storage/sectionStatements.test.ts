@@ -106,4 +106,36 @@ describe('section statements on the database', () => {
       paymentinfos: null,
     });
   });
+  it('store a text holding U+0000 and integers beyond 64 bits whole, and read them back so', async () => {
+    const values = {
+      user_aadhaar: AADHAAR,
+      basicinfos: 'before\u0000after \u0000',
+      bankinfos: 1e30,
+      nomineeinfo: 123456789012345678901234567890n,
+      paymentinfos: [{ ref: 98765432109876543210n, note: 'x\u0000y' }],
+      employerinfos: 2 ** 62,
+    };
+    await insertSection(db, ['user_aadhaar', 'basicinfos', 'bankinfos', 'nomineeinfo', 'paymentinfos', 'employerinfos'], values);
+    const expected = {
+      basicinfos: 'before\u0000after \u0000',
+      bankinfos: '1e+30',
+      nomineeinfo: '123456789012345678901234567890',
+      paymentinfos: '[{"ref":98765432109876543210,"note":"x\\u0000y"}]',
+      employerinfos: '4611686018427387904',
+    };
+    expect((await db.executeSql('SELECT * FROM user_informations')).rows.item(0)).toMatchObject(expected);
+    await updateSection(db, ['declarationinfos'], { declarationinfos: '\u0000' }, AADHAAR);
+    expect((await db.executeSql('SELECT * FROM user_informations WHERE user_aadhaar = ?', [AADHAAR])).rows.item(0)).toMatchObject({
+      ...expected,
+      declarationinfos: '\u0000',
+    });
+  });
+
+  it('find a row by a text holding U+0000', async () => {
+    await insertSection(db, ['user_aadhaar', 'basicinfos'], { user_aadhaar: '1234\u00005678', basicinfos: 'b' });
+    await insertSection(db, ['user_aadhaar', 'basicinfos'], { user_aadhaar: '1234', basicinfos: 'c' });
+    const rows = await db.executeSql('SELECT basicinfos FROM user_informations WHERE user_aadhaar = ?', ['1234\u00005678']);
+    expect(rows.rows.length).toBe(1);
+    expect(rows.rows.item(0)).toEqual({ basicinfos: 'b' });
+  });
 });

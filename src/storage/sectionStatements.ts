@@ -8,12 +8,16 @@
  * throw an UnknownColumnError before building anything when a name is not a column.
  *
  * Values are always bound, never written into SQL text:
- * - text as text; a finite number as a number; a missing member, undefined or
- *   null as NULL;
+ * - text as text, whole (U+0000 included); a finite number as a number; a
+ *   missing member, undefined or null as NULL;
+ * - an integer beyond SQLite's 64-bit integer as its text, and a bigint (an
+ *   integer the page sent with more digits than a number keeps) as its digits:
+ *   the section columns hold text, so this is what SQLite would have stored;
  * - a boolean as the number 1 or 0 (SQLite's own true and false);
- * - a list or record as its JSON text (what a reader gets back with JSON.parse);
+ * - a list or record as its JSON text (what a reader gets back with JSON.parse),
+ *   bigints in it written with all their digits;
  * - a number that is not finite as NULL (JSON cannot carry one); anything else
- *   (bigint, symbol, function) as its String() text.
+ *   (symbol, function) as its String() text.
  */
 import type { SqlValue } from './types';
 
@@ -57,19 +61,45 @@ export function unknownInformationColumns(names: readonly unknown[]): unknown[] 
   return names.filter((name) => !isInformationColumn(name));
 }
 
+const INT64_LIMIT = 2 ** 63;
+
+/**
+ * JSON text of a decoded value, as JSON.stringify writes it, but a bigint is
+ * written as its digits (JSON.stringify refuses one).
+ */
+export function jsonText(value: unknown, within: ReadonlySet<object> = new Set()): string | undefined {
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  const proto: unknown = Object.getPrototypeOf(value);
+  // Only what a JSON parse makes is walked; anything else is JSON.stringify's.
+  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return JSON.stringify(value);
+  if (within.has(value)) throw new TypeError('A value that contains itself has no JSON text');
+  const inner = new Set(within).add(value);
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => jsonText(item, inner) ?? 'null').join(',')}]`;
+  }
+  const members = Object.entries(value).flatMap(([name, item]) => {
+    const text = jsonText(item, inner);
+    return text === undefined ? [] : [`${JSON.stringify(name)}:${text}`];
+  });
+  return `{${members.join(',')}}`;
+}
+
 /** How one saved value is bound (see the file comment). */
 export function toSqlValue(value: unknown): SqlValue {
   switch (typeof value) {
     case 'string':
       return value;
     case 'number':
-      return Number.isFinite(value) ? value : null;
+      if (!Number.isFinite(value)) return null;
+      // Bound as an integer, web's SQLite would answer SQLITE_RANGE and store NULL.
+      return value >= INT64_LIMIT || value < -INT64_LIMIT ? String(value) : value;
     case 'boolean':
       return value ? 1 : 0;
     case 'undefined':
       return null;
     case 'object':
-      return value === null ? null : JSON.stringify(value);
+      return value === null ? null : (jsonText(value) ?? null);
     default:
       return String(value);
   }

@@ -30,16 +30,23 @@ export interface DatabaseHandle {
   transaction(sql: string, params?: SqlValue[]): Promise<ResultSet>;
 }
 
+/**
+ * What an engine binds and reads: a handle's values, and bytes (a BLOB), which
+ * is how a text holding U+0000 travels (see DatabaseConnection).
+ */
+export type EngineValue = SqlValue | Uint8Array;
+export type EngineRow = Record<string, EngineValue>;
+
 /** What an engine gives back for one statement. */
 export interface EngineResult {
-  rows: Row[];
+  rows: EngineRow[];
   rowsAffected: number;
   insertId?: number;
 }
 
 /** One open database file, shared by every handle of that name. Never closed. */
 export interface SqlEngine {
-  run(sql: string, params: SqlValue[]): Promise<EngineResult>;
+  run(sql: string, params: EngineValue[]): Promise<EngineResult>;
 }
 
 /** Both engine modules (`engine.ts`, `testing/sqljsEngine.ts`) export this. */

@@ -1,9 +1,11 @@
 // The part of sql.js 1.17.0 that the test engine uses (the package ships no types).
 declare module 'sql.js' {
   export type BindValue = string | number | null | Uint8Array;
+  /** A bigint binds as a 64-bit integer (a RangeError beyond). */
+  export type BindInput = BindValue | bigint;
 
   export interface Statement {
-    bind(values?: BindValue[]): boolean;
+    bind(values?: BindInput[]): boolean;
     step(): boolean;
     getAsObject(): Record<string, BindValue>;
     free(): boolean;

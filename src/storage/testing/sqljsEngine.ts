@@ -7,19 +7,42 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import { OPEN_PRAGMAS } from '../openPragmas';
-import { isInsert, returnsRows, type EngineResult, type Row, type SqlEngine, type SqlValue } from '../types';
+import { isInsert, returnsRows, type EngineResult, type EngineRow, type EngineValue, type SqlEngine } from '../types';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 const databases = new Map<string, Database>();
 const openFailures = new Map<string, Error>();
 let statementDelay: ((sql: string) => number) | null = null;
 
-function runOn(db: Database, sql: string, params: SqlValue[]): EngineResult {
+const INT32 = 2 ** 31;
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+
+/**
+ * A value bound as expo-sqlite binds it (web/worker.ts, bindStatementParam, over
+ * wa-sqlite's sqlite-api.js; ios/SQLiteModule.swift): a text through
+ * sqlite3_bind_text with length -1, so it ends at its first U+0000; an integer
+ * beyond 32 bits through bind_int64, which answers SQLITE_RANGE beyond 64 bits
+ * and leaves the parameter NULL without an error; other numbers as doubles.
+ */
+function boundAsOnDevice(value: EngineValue): string | number | bigint | Uint8Array | null {
+  if (typeof value === 'string') {
+    const end = value.indexOf('\u0000');
+    return end < 0 ? value : value.slice(0, end);
+  }
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) >= INT32) {
+    const big = BigInt(value);
+    return big > INT64_MAX || big < INT64_MIN ? null : big;
+  }
+  return value;
+}
+
+function runOn(db: Database, sql: string, params: EngineValue[]): EngineResult {
   const statement = db.prepare(sql);
   try {
-    statement.bind(params);
-    const rows: Row[] = [];
-    while (statement.step()) rows.push(statement.getAsObject() as Row);
+    statement.bind(params.map(boundAsOnDevice));
+    const rows: EngineRow[] = [];
+    while (statement.step()) rows.push(statement.getAsObject() as EngineRow);
     if (returnsRows(sql)) return { rows, rowsAffected: 0 };
     const rowsAffected = db.getRowsModified();
     if (!isInsert(sql)) return { rows, rowsAffected };

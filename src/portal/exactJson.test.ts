@@ -1,0 +1,47 @@
+import { parseJsonExact } from './exactJson';
+
+// A run of 16 digits in a text sends it through the exact reader.
+const PAD = '"pad":"1234567890123456"';
+const padded = (inner: string) => `{${PAD},"v":${inner}}`;
+
+describe('parseJsonExact', () => {
+  it.each([
+    ['a record with every kind of value', '{"a":[1,-2.5,3e2,true,false,null,"x"],"b":{"c":{}},"d":[]}'],
+    ['escapes in texts and names', '{"q\\"uo\\\\te":"\\u0000\\n\\t\\/\\u0928\\ud83d\\ude00"}'],
+    ['blanks everywhere', ' \n\t{ "a" : [ 1 , 2 ] , "b" : "c" } \r\n'],
+    ['a repeated name: the last wins', '{"a":1,"a":2}'],
+    ['"__proto__" as a member', '{"__proto__":{"polluted":true}}'],
+    ['safe integers, -0 and fractions of many digits', '[9007199254740991,-9007199254740991,-0,0.1234567890123456789]'],
+    ['exponents', '[1e400,1E-5,12345678901234567890e0]'],
+  ])('reads %s as JSON.parse does', (_case, inner) => {
+    const exact = parseJsonExact(padded(inner)) as { v: unknown };
+    const parsed = JSON.parse(padded(inner)) as { v: unknown };
+    expect(exact).toEqual(parsed);
+    expect(Object.keys(exact.v as object)).toEqual(Object.keys(parsed.v as object));
+    expect(Object.getPrototypeOf(exact.v)).toBe(Object.getPrototypeOf(parsed.v));
+  });
+
+  it('keeps every digit of an integer beyond 2^53, as a bigint', () => {
+    expect(parseJsonExact('[9007199254740993,-123456789012345678901234567890,12345678901234567890123]')).toEqual([
+      9007199254740993n,
+      -123456789012345678901234567890n,
+      12345678901234567890123n,
+    ]);
+    expect(parseJsonExact(padded('{"n":98765432109876543210}'))).toEqual({ pad: '1234567890123456', v: { n: 98765432109876543210n } });
+  });
+
+  it.each([
+    ['a trailing comma', '[1,]'],
+    ['a missing colon', '{"a" 1}'],
+    ['a bare word', '[nul]'],
+    ['a control character in a text', '["a\u0001"]'],
+    ['a leading zero', '[0123]'],
+    ['a lone minus', '[-]'],
+    ['text after the value', '[1] x'],
+    ['an unclosed record', '{"a":1'],
+    ['single quotes', "['a']"],
+  ])('refuses %s, as JSON.parse does', (_case, inner) => {
+    expect(() => JSON.parse(padded(inner))).toThrow(SyntaxError);
+    expect(() => parseJsonExact(padded(inner))).toThrow(SyntaxError);
+  });
+});

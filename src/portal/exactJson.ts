@@ -1,0 +1,117 @@
+/**
+ * JSON as the page wrote it: an integer with more digits than a number keeps
+ * exactly (beyond 2^53) is read as a bigint, so that it can be stored with all
+ * its digits. Everything else reads as JSON.parse reads it; a text without a
+ * run of 16 digits is simply given to JSON.parse.
+ */
+
+const SPACE = /[ \t\n\r]*/y;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const LITERALS: [string, unknown][] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
+class Reader {
+  at = 0;
+  constructor(private readonly text: string) {}
+
+  fail(): never {
+    throw new SyntaxError(`Unexpected token in JSON at position ${this.at}`);
+  }
+
+  match(pattern: RegExp): RegExpExecArray | null {
+    pattern.lastIndex = this.at;
+    const found = pattern.exec(this.text);
+    if (found) this.at = pattern.lastIndex;
+    return found;
+  }
+
+  space(): void {
+    this.match(SPACE);
+  }
+
+  take(char: string): boolean {
+    this.space();
+    if (this.text[this.at] !== char) return false;
+    this.at += 1;
+    return true;
+  }
+
+  /** A text: found by its closing quote (no regular expression over a long text), read by JSON.parse. */
+  string(): string {
+    this.space();
+    if (this.text[this.at] !== '"') this.fail();
+    let close = this.text.indexOf('"', this.at + 1);
+    for (;;) {
+      if (close < 0) this.fail();
+      let backslashes = 0;
+      while (this.text[close - 1 - backslashes] === '\\') backslashes += 1;
+      if (backslashes % 2 === 0) break;
+      close = this.text.indexOf('"', close + 1);
+    }
+    const literal = this.text.slice(this.at, close + 1);
+    this.at = close + 1;
+    return JSON.parse(literal) as string;
+  }
+
+  value(): unknown {
+    this.space();
+    const char = this.text[this.at];
+    if (char === '{') return this.record();
+    if (char === '[') return this.list();
+    if (char === '"') return this.string();
+    const number = this.match(NUMBER);
+    if (number) {
+      const read = Number(number[0]);
+      const integer = number[1] === undefined && number[2] === undefined;
+      return integer && !Number.isSafeInteger(read) ? BigInt(number[0]) : read;
+    }
+    for (const [word, meaning] of LITERALS) {
+      if (this.text.startsWith(word, this.at)) {
+        this.at += word.length;
+        return meaning;
+      }
+    }
+    return this.fail();
+  }
+
+  list(): unknown[] {
+    this.at += 1;
+    const items: unknown[] = [];
+    if (this.take(']')) return items;
+    do items.push(this.value());
+    while (this.take(','));
+    if (!this.take(']')) this.fail();
+    return items;
+  }
+
+  record(): Record<string, unknown> {
+    this.at += 1;
+    const record: Record<string, unknown> = {};
+    if (this.take('}')) return record;
+    do {
+      const name = this.string();
+      if (!this.take(':')) this.fail();
+      // As JSON.parse does: "__proto__" is a member like any other, and the last of a repeated name wins.
+      Object.defineProperty(record, name, { value: this.value(), enumerable: true, writable: true, configurable: true });
+    } while (this.take(','));
+    if (!this.take('}')) this.fail();
+    return record;
+  }
+
+  end(): void {
+    this.space();
+    if (this.at !== this.text.length) this.fail();
+  }
+}
+
+/** JSON.parse, but integers beyond 2^53 come back as bigints with every digit. */
+export function parseJsonExact(text: string): unknown {
+  if (!/[0-9]{16}/.test(text)) return JSON.parse(text) as unknown;
+  const reader = new Reader(text);
+  const value = reader.value();
+  reader.end();
+  return value;
+}
