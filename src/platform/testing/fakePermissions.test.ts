@@ -1,4 +1,5 @@
 import { AppStateStatus, PermissionResult } from '../types';
+import { createFakePlatform } from './fakePlatform';
 import { createFakePermissions, PermissionStanding } from './fakePermissions';
 
 const CAMERA = 'android.permission.CAMERA';
@@ -69,5 +70,21 @@ describe('fake Android permissions: the rationale', () => {
     rationales[0]();
     expect(await second).toBe('granted');
     expect(states).toEqual(['background', 'active']);
+  });
+
+  it('goes on to the request when another dialog replaces the rationale, as a dismissal does', async () => {
+    const phone = createFakePlatform();
+    try {
+      phone.answerPermission(CAMERA, 'denied', 'granted');
+      await phone.services.permissions.request(CAMERA, rationale);
+      const second = phone.services.permissions.request(CAMERA, rationale);
+      await tick();
+      expect(phone.currentAlert()).toMatchObject({ rationale: true, title: 'Why', cancelable: true });
+      phone.services.dialogs.alert('Something else');
+      expect(await second).toBe('granted');
+      expect(phone.currentAlert()?.title).toBe('Something else');
+    } finally {
+      phone.restore();
+    }
   });
 });
