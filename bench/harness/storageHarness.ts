@@ -50,7 +50,7 @@ const ignore = () => undefined;
 const bridge: BridgeContext = {
   db: watched,
   toasts: { show: ignore },
-  dialogs: { alert: ignore },
+  dialogs: { alert: () => ignore },
   setLoading: ignore,
   navigate: ignore,
   replaceStack: ignore,

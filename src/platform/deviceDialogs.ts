@@ -20,13 +20,21 @@ export function createDeviceDialogs(os: 'android' | 'ios'): { dialogs: Dialogs; 
           const shown = shapeAlert(title, message, buttons);
           // Android places buttons by position (the last is positive) and ignores their style.
           Alert.alert(shown.title, shown.message, shown.buttons, { cancelable: options?.cancelable ?? true });
+          // React Native offers no call that closes it: DialogModule.kt dismisses the one
+          // showing only when a new alert comes (showNewAlert -> dismissExisting).
+          return () => undefined;
         },
       },
     };
   }
   const layer = createDialogQueue();
   return {
-    dialogs: { alert: (title, message, buttons, options) => layer.show(title, message, buttons, options?.cancelable ?? true) },
+    dialogs: {
+      alert(title, message, buttons, options) {
+        const id = layer.show(title, message, buttons, options?.cancelable ?? true);
+        return () => layer.close(id);
+      },
+    },
     layer,
   };
 }

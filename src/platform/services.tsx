@@ -35,8 +35,10 @@ export function createPlatformServices(): PlatformServices {
   return {
     device: { os: 'web', androidApiLevel: 0 },
     dialogs: {
-      alert: (title, message, buttons, options) =>
-        dialogs.show(title, message, buttons, options?.cancelable ?? true),
+      alert(title, message, buttons, options) {
+        const id = dialogs.show(title, message, buttons, options?.cancelable ?? true);
+        return () => dialogs.close(id);
+      },
     },
     toasts: { show: (text, duration) => toasts.show(text, duration) },
     network: netInfoMonitor,

@@ -34,12 +34,16 @@ export interface AlertOptions {
   cancelable?: boolean;
 }
 
+/** Takes a dialog off the screen if it still shows there; none of its buttons fires. */
+export type CloseDialog = () => void;
+
 export interface Dialogs {
   /**
    * Shows one dialog; a new one replaces the one on screen, whose buttons then
    * never fire. Without buttons the dialog has a single "OK" that only closes it.
+   * Returns what takes this dialog off the screen again, where the platform can.
    */
-  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): CloseDialog;
 }
 
 /** The toolkit's default title, used by a simple alert. */

@@ -12,7 +12,7 @@ import { AuthCheck } from './AuthCheck';
 import { LoginApp } from './LoginApp';
 import { NoInternet } from '../connectivity/NoInternet';
 import { PortalRouteParams } from '../navigation/routes';
-import { shownParams, stackNavigation, topRoute } from './testing/probeScreen';
+import { screenServices, shownParams, stackNavigation, topRoute } from './testing/probeScreen';
 import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 
 const db = DatabaseConnection.getConnection();
@@ -24,8 +24,8 @@ beforeEach(async () => {
 });
 afterEach(() => fake?.restore());
 
-async function showAuthCheck(connected: boolean | null = true) {
-  fake = createFakePlatform({ connected });
+async function showAuthCheck(connected: boolean | null = true, os: 'android' | 'ios' | 'web' = 'android') {
+  fake = createFakePlatform({ connected, os });
   renderWithPlatform(fake, <AuthCheck />);
   await settle();
 }
@@ -199,6 +199,30 @@ describe('session check and the network', () => {
     await reconnect();
     expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['HomeScreen']);
     expect(screen.UNSAFE_getByType(LoginApp).props).toEqual({ startScreenName: 'HomeScreen' });
+  });
+
+  it.each([
+    ['web', 'web', false],
+    ['iOS', 'ios', false],
+    ['Android, whose system dialog stays until pressed', 'android', true],
+  ] as const)('closes a dialog of a screen with the stack it belonged to (%s)', async (_case, os, stays) => {
+    await showAuthCheck(true, os);
+    const pressed: string[] = [];
+    act(() =>
+      screenServices().dialogs.alert('Want to Register', undefined, [{ text: 'Yes', onPress: () => pressed.push('yes') }], { cancelable: false }),
+    );
+    const stale = screenServices();
+    await reconnect();
+    expect(fake.currentAlert()?.title ?? null).toBe(stays ? 'Want to Register' : null);
+    // What the gone stack's steps ask later is not shown.
+    act(() => stale.dialogs.alert('Success'));
+    expect(fake.currentAlert()?.title ?? null).toBe(stays ? 'Want to Register' : null);
+    if (stays) act(() => fake.pressAlertButton('Yes'));
+    expect(pressed).toEqual([]);
+    // The new stack's dialogs work.
+    act(() => screenServices().dialogs.alert('Now', undefined, [{ text: 'Ok', onPress: () => pressed.push('ok') }]));
+    act(() => fake.pressAlertButton('Ok'));
+    expect(pressed).toEqual(['ok']);
   });
 
   it('follows the network for its whole life and stops when it goes', async () => {

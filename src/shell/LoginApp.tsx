@@ -1,8 +1,10 @@
 import { createNavigationContainerRef, InitialState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, lazy, Suspense, useState } from 'react';
+import { ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'react';
 
 import { HomeScreen } from '../onboarding/HomeScreen';
+import { PlatformProvider, usePlatform } from '../platform/PlatformContext';
+import { scopeDialogs } from '../platform/ui/scopedDialogs';
 import { Webpageviwe } from '../portal/Webpageviwe';
 import { LoadingScreen } from './LoadingScreen';
 import { loadLaterScreens } from './loadLaterScreens';
@@ -66,8 +68,19 @@ export function initialStateFor(
 const hasViewer = (state: { routes: readonly { name: string }[] } | undefined) =>
   state?.routes.some((route) => route.name === 'Viewinfos') ?? false;
 
-/** The app's one screen stack, started at the route the session check chose. */
+/**
+ * The app's one screen stack, started at the route the session check chose.
+ * Its screens' dialogs close with it: one left open when the stack goes (the
+ * connection dropped) would act for screens that are gone.
+ */
 export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppProps) {
+  const services = usePlatform();
+  const [dialogScope] = useState(() => scopeDialogs(services.dialogs));
+  const stackServices = useMemo(() => ({ ...services, dialogs: dialogScope.dialogs }), [services, dialogScope]);
+  useEffect(() => {
+    dialogScope.start();
+    return () => dialogScope.end();
+  }, [dialogScope]);
   const [{ navigation, stackControl }] = useState(() => {
     const container = createNavigationContainerRef<RootStackParamList>();
     return { navigation: container, stackControl: stackControlOf(container) };
@@ -78,29 +91,31 @@ export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppP
   useStackBackKey(navigation);
 
   return (
-    <StackControlProvider value={stackControl}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={initialState}
-        onStateChange={(state) => {
-          if (!viewerOpened && hasViewer(state)) setViewerOpened(true);
-        }}
-      >
-        <Stack.Navigator
-          initialRouteName={startScreenName}
-          screenOptions={{ headerShown: false, gestureEnabled: true }}
+    <PlatformProvider services={stackServices}>
+      <StackControlProvider value={stackControl}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={initialState}
+          onStateChange={(state) => {
+            if (!viewerOpened && hasViewer(state)) setViewerOpened(true);
+          }}
         >
-          {ROUTES.map(({ name, title }) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={SCREENS[name]}
-              options={{ title }}
-              initialParams={name === 'Viewinfos' && !viewerOpened ? portalParams : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </StackControlProvider>
+          <Stack.Navigator
+            initialRouteName={startScreenName}
+            screenOptions={{ headerShown: false, gestureEnabled: true }}
+          >
+            {ROUTES.map(({ name, title }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={SCREENS[name]}
+                options={{ title }}
+                initialParams={name === 'Viewinfos' && !viewerOpened ? portalParams : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StackControlProvider>
+    </PlatformProvider>
   );
 }

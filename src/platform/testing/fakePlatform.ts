@@ -161,12 +161,17 @@ export function createFakePlatform(options: FakeOptions = {}) {
     dialogs: {
       alert(title, message, buttons, alertOptions) {
         dismissShowing();
-        alerts.push({
+        const shown: RecordedAlert = {
           ...shapeAlert(title, message, buttons),
           cancelable: alertOptions?.cancelable ?? true,
           showing: true,
           at: Date.now(),
-        });
+        };
+        alerts.push(shown);
+        // Android's system dialog cannot be closed from the app; the app's own layer (iOS, web) can.
+        return () => {
+          if ((options.os ?? 'android') !== 'android') shown.showing = false;
+        };
       },
     },
     toasts: { show: toastQueue.show },

@@ -20,8 +20,16 @@ export function createDialogQueue() {
   const emit = () => listeners.forEach((listener) => listener(current));
 
   return {
-    show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean) {
+    /** Returns the new dialog's id. */
+    show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, cancelable: boolean): number {
       current = { id: nextId++, ...shapeAlert(title, message, buttons), cancelable };
+      emit();
+      return current.id;
+    },
+    /** Takes the dialog with this id off the screen, if it still shows; no button fires. */
+    close(id: number) {
+      if (current?.id !== id) return;
+      current = null;
       emit();
     },
     current: () => current,

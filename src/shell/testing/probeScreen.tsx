@@ -4,10 +4,13 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../../navigation/routes';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { PlatformServices } from '../../platform/types';
 
 type StackNavigation = NavigationProp<RootStackParamList>;
 
 let lastNavigation: StackNavigation | undefined;
+let lastServices: PlatformServices | undefined;
 
 /**
  * Stands in for any screen of the stack in shell tests, so that they follow
@@ -19,8 +22,10 @@ let lastNavigation: StackNavigation | undefined;
 export function ProbeScreen() {
   const route = useRoute();
   const navigation = useNavigation<StackNavigation>();
+  const services = usePlatform();
   useEffect(() => {
     lastNavigation = navigation;
+    lastServices = services;
   });
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
@@ -29,6 +34,12 @@ export function ProbeScreen() {
 export function stackNavigation(): StackNavigation {
   if (!lastNavigation) throw new Error('No probe screen has been rendered');
   return lastNavigation;
+}
+
+/** The phone's facilities as the screens of the stack get them. */
+export function screenServices(): PlatformServices {
+  if (!lastServices) throw new Error('No probe screen has been rendered');
+  return lastServices;
 }
 
 /** The route at the top of the stack and its parameters. */
