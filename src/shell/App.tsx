@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,7 +29,8 @@ export default function App() {
   // Every render re-issues the schema; each statement creates only what is missing.
   void createSchema(db);
 
-  useEffect(() => {
+  // Started at the splash's commit, before the browser paints it, not in a later effect.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => setTimerFlag(1), START_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -25,7 +25,7 @@ import { memorySecureKeyStore, nodeRandomSource } from './testing/secrets';
 import { createTokenCipher } from './tokenCipher';
 import { exportDatabase, failOpen, resetDatabases } from './testing/sqljsEngine';
 import { DatabaseConnection } from './DatabaseConnection';
-import type { DatabaseHandle } from './types';
+import type { DatabaseHandle, SqlValue } from './types';
 
 const AADHAAR = '123412341234';
 const OTHER_AADHAAR = '999988887777';
@@ -76,7 +76,51 @@ describe('schema', () => {
       'Creating table table_user failed: Error: disk I/O error',
       'Creating table auth_user failed: Error: disk I/O error',
       'Creating table user_informations failed: Error: disk I/O error',
+      'Creating index on user_informations.user_aadhaar failed: Error: disk I/O error',
+      'Creating index on table_user.user_contact failed: Error: disk I/O error',
+      'Creating index on table_user.userverified failed: Error: disk I/O error',
     ]);
+  });
+
+  // Every catalogue statement that filters by a column, with values to bind.
+  const LOOK_UPS: [number, SqlValue[]][] = [
+    [4, []],
+    [5, [AADHAAR]],
+    [7, ['9876543210', AADHAAR]],
+    [8, ['9876543210']],
+    [9, ['9876543210', AADHAAR]],
+    [15, [AADHAAR]],
+    [19, [AADHAAR]],
+    [20, [AADHAAR]],
+  ];
+
+  it.each(LOOK_UPS)('statement %i finds its rows through an index, not a scan of the table', async (no, values) => {
+    const plan = allRows(await db.executeSql(`EXPLAIN QUERY PLAN ${CATALOGUE[no]}`, values)).map((row) => String(row.detail));
+    expect(plan.some((step) => /USING (COVERING )?INDEX (user_informations|table_user)_/.test(step))).toBe(true);
+    expect(plan.filter((step) => /^SCAN (table_user|user_informations)\b/.test(step))).toEqual([]);
+  });
+
+  it('adds the indexes to a stored database that lacks them, keeping its rows', async () => {
+    resetDatabases();
+    const old = DatabaseConnection.getConnection();
+    for (const no of [1, 2, 3]) await old.executeSql(CATALOGUE[no]);
+    await insertWorker(old, 'Ram', '9876543210', AADHAAR);
+    await createSchema(old);
+    const indexes = await old.executeSql("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    expect(allRows(indexes).map((row) => row.name)).toEqual([
+      'table_user_user_contact',
+      'table_user_userverified',
+      'user_informations_user_aadhaar',
+    ]);
+    expect(allRows(await old.executeSql('SELECT user_name FROM table_user'))).toEqual([{ user_name: 'Ram' }]);
+  });
+
+  it('statement 8 still gives the oldest verified row of the mobile number when several match', async () => {
+    for (const aadhaar of [OTHER_AADHAAR, AADHAAR]) {
+      await insertWorker(db, 'Ram', '9876543210', aadhaar);
+      await markWorkerVerified(db, '9876543210', aadhaar);
+    }
+    expect((await selectVerifiedWorkerByMobile(db, '9876543210'))?.user_aadhaar).toBe(OTHER_AADHAAR);
   });
 });
 

@@ -24,18 +24,22 @@ export function allRows(result: ResultSet): Row[] {
 
 // Schema ----------------------------------------------------------------------
 
-/** Statements 1, 2, 3 in order. A failure writes a log line only; never rejects. */
+/**
+ * Statements 1, 2, 3 in order, then the look-up indexes. A failure writes a
+ * log line only; never rejects.
+ */
 export function createSchema(db: DatabaseHandle): Promise<void> {
-  const tables: [string, string][] = [
-    ['table_user', S.CREATE_TABLE_USER],
-    ['auth_user', S.CREATE_AUTH_USER],
-    ['user_informations', S.CREATE_USER_INFORMATIONS],
+  const statements: [string, string][] = [
+    ['table table_user', S.CREATE_TABLE_USER],
+    ['table auth_user', S.CREATE_AUTH_USER],
+    ['table user_informations', S.CREATE_USER_INFORMATIONS],
+    ...S.SCHEMA_INDEXES.map(([name, sql]): [string, string] => [`index on ${name}`, sql]),
   ];
   return Promise.all(
-    tables.map(([table, sql]) =>
+    statements.map(([what, sql]) =>
       db.executeSql(sql).then(
         () => undefined,
-        (error: unknown) => log.error(`Creating table ${table} failed`, error),
+        (error: unknown) => log.error(`Creating ${what} failed`, error),
       ),
     ),
   ).then(() => undefined);

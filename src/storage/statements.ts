@@ -16,6 +16,18 @@ export const CREATE_AUTH_USER =
 export const CREATE_USER_INFORMATIONS =
   'CREATE TABLE IF NOT EXISTS  user_informations (id INTEGER PRIMARY KEY AUTOINCREMENT, user_aadhaar VARCHAR(25) NOT NULL, basicinfos TEXT DEFAULT NULL, employerinfos TEXT DEFAULT NULL,  nomineeinfo TEXT DEFAULT NULL, dependetninfos TEXT DEFAULT NULL, bankinfos TEXT DEFAULT NULL, declarationinfos TEXT DEFAULT NULL, paymentinfos TEXT DEFAULT NULL, updatdOn DATETIME DEFAULT CURRENT_TIMESTAMP NOT NULL )';
 
+/**
+ * Indexes for the look-ups by a column other than the row number, issued with
+ * the schema, so that a stored database gains them in place. A one-column
+ * index keeps equal values in row-number order, so a look-up without ORDER BY
+ * still meets the oldest matching row first, as a scan of the table does.
+ */
+export const SCHEMA_INDEXES: readonly (readonly [name: string, sql: string])[] = [
+  ['user_informations.user_aadhaar', 'CREATE INDEX IF NOT EXISTS user_informations_user_aadhaar ON user_informations (user_aadhaar)'],
+  ['table_user.user_contact', 'CREATE INDEX IF NOT EXISTS table_user_user_contact ON table_user (user_contact)'],
+  ['table_user.userverified', 'CREATE INDEX IF NOT EXISTS table_user_userverified ON table_user (userverified)'],
+];
+
 // Session check ---------------------------------------------------
 
 /** 4, transaction: the newest verified worker. */
