@@ -1,7 +1,7 @@
 /**
  * What a worker does by habit: numbers pasted as they are printed, VERIFY
- * pressed again while the answer is awaited, and the ID card fetched from the
- * portal page in a browser.
+ * pressed again while the answer is awaited, the ID card fetched from the
+ * portal page in a browser, and values saved as the page wrote them.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -9,8 +9,8 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { openRoute, PORTAL_FRAME, reachVerification, storeWorker } from '../appSteps';
-import { browserForSuite, phoneTab, screenshot } from '../browser';
+import { handoffPayload, KNOWN_WORKER, openRoute, PORTAL_FRAME, reachVerification, storeWorker } from '../appSteps';
+import { APP_URL, browserForSuite, phoneTab, screenshot } from '../browser';
 
 /** Puts `text` on the clipboard and pastes it into the field, as a long press and "Paste" would. */
 async function paste(page: Page, label: string, text: string): Promise<void> {
@@ -93,6 +93,28 @@ describe('a worker\'s habits in the browser', () => {
     assert.equal(readFileSync(saved).subarray(0, 5).toString('latin1'), '%PDF-');
     await page.getByText('Download complete', { exact: true }).first().waitFor({ timeout: 15000 });
     await screenshot(page, 'habits-card-downloaded');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+  it('a section holding U+0000 and an integer beyond 64 bits come back from the database whole', async () => {
+    const { page, errors } = await phone();
+    await storeWorker(page);
+    const frame = page.frameLocator(PORTAL_FRAME);
+    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+    const text =
+      '{"action":"SaveData","save_true":true,"dataColumns":["user_aadhaar","basicinfos","bankinfos"],' +
+      `"dataColumnsValues":[{"user_aadhaar":"${KNOWN_WORKER.aadhaar}","basicinfos":"a\\u0000b","bankinfos":123456789012345678901234567890}]}`;
+    await frame.locator('body').evaluate((_body, posted) => {
+      (window as unknown as { ReactNativeWebView: { postMessage(message: string): void } }).ReactNativeWebView.postMessage(posted);
+    }, text);
+    await page.getByText(/^Stored information: basicinfos, bankinfos/).first().waitFor({ timeout: 15000 });
+    await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+    await page.locator(PORTAL_FRAME).waitFor({ timeout: 20000 });
+    await page.evaluate(() => window.localStorage.removeItem('newTokenwithInfoData'));
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const row = JSON.parse((await handoffPayload(page)).userInfoData) as Record<string, unknown>;
+    assert.equal(row.basicinfos, 'a\u0000b');
+    assert.equal(row.bankinfos, '123456789012345678901234567890');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
