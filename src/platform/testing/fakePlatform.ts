@@ -79,7 +79,9 @@ export interface FakeOptions {
  *   ("background"), maybe grants, and comes back ("active");
  * - push: `push.status` and `push.token` (a value, an Error or 'pending');
  *   `answerPushPermission(status)` and `push.pendingTokens` answer open requests;
- * - files and notices: `downloads.outcome`, `fileViewer.outcome`,
+ * - files and notices (a download answers its path, or a content:// address
+ *   when the manager places the file; the viewer refuses a path outside the
+ *   file provider's roots): `downloads.outcome`, `fileViewer.outcome`,
  *   `notifications.post.outcome` ('done', an Error, or 'pending' with `.pending`
  *   to resolve), `notifications.channelAnswer`, `deliverNotice(title)`, `tapNotice(index)`;
  * - push messages: `receivePushMessage(m)` (foreground), `openPushNotice(m)` (a
