@@ -67,6 +67,8 @@ describe('without a stored row', () => {
     expect(new Set(PLACEHOLDER_PARAGRAPHS).size).toBe(3);
     expect(screen.getAllByText(PLACEHOLDER_PARAGRAPHS[5]!)).toHaveLength(4);
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+    // The scrolling text takes the keyboard's focus, as a named region.
+    expect(screen.getByLabelText('Stored information').props).toMatchObject({ focusable: true, role: 'region' });
     expect(fake.toasts).toEqual([expect.objectContaining({ text: 'Internet Active', duration: 'short' })]);
   });
 

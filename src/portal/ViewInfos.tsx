@@ -68,7 +68,15 @@ export function ViewInfos() {
           </Text>
         </ScrollView>
       </View>
-      <ScrollView contentContainerStyle={styles.body} style={styles.fill}>
+      {/* Focusable, so that a keyboard can scroll it (web export, hardware keyboards). */}
+      <ScrollView
+        accessibilityLabel="Stored information"
+        contentContainerStyle={styles.body}
+        focusable
+        role="region"
+        style={styles.fill}
+        testID="stored-information"
+      >
         {last ? <PaymentRows entry={last} /> : null}
         {PLACEHOLDER_PARAGRAPHS.map((paragraph, index) => (
           <Text key={index} style={styles.paragraph}>
