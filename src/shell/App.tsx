@@ -68,9 +68,12 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NoticeAddressContext.Provider value={noticeAddresses}>
-          {gateOpen ? <AuthCheck /> : <Splashscreen />}
-        </NoticeAddressContext.Provider>
+        {/* The screens are the page's main landmark; dialogs and toasts lie outside it. */}
+        <View role="main" style={styles.root}>
+          <NoticeAddressContext.Provider value={noticeAddresses}>
+            {gateOpen ? <AuthCheck /> : <Splashscreen />}
+          </NoticeAddressContext.Provider>
+        </View>
         {Host ? <Host /> : null}
       </View>
     </SafeAreaProvider>

@@ -68,6 +68,8 @@ export function initialStateFor(
 const hasViewer = (state: { routes: readonly { name: string }[] } | undefined) =>
   state?.routes.some((route) => route.name === 'Viewinfos') ?? false;
 
+const APP_NAME = 'ostrely';
+
 /**
  * The app's one screen stack, started at the route the session check chose.
  * Its screens' dialogs close with it: one left open when the stack goes (the
@@ -95,6 +97,8 @@ export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppP
       <StackControlProvider value={stackControl}>
         <NavigationContainer
           ref={navigation}
+          // On web the document keeps the app's name: a route's own title may be empty.
+          documentTitle={{ formatter: () => APP_NAME }}
           initialState={initialState}
           onStateChange={(state) => {
             if (!viewerOpened && hasViewer(state)) setViewerOpened(true);

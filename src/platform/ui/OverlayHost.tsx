@@ -54,8 +54,8 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
   if (!dialog) return null;
   return (
     <Pressable
-      accessibilityLabel="Close dialog"
       // A tap outside closes it; keys and assistive technology use Back (Escape on web).
+      // No label of its own: the dialog inside is what is announced, as a live region.
       tabIndex={-1}
       style={[styles.backdrop, { paddingBottom: BACKDROP_PADDING + keyboard }]}
       onPress={() => dialogs.dismiss()}
