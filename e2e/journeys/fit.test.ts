@@ -3,10 +3,13 @@
  * is made for. Nothing may stick out sideways or lie under another control,
  * every control and text must be reachable by scrolling, every control must
  * have a role and a name, and Hindi must be drawn with a Devanagari font.
+ * On top of these, axe-core's WCAG 2.1 A and AA rules (any serious or critical
+ * finding fails), its landmark rule, and the document's title.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { CDPSession, Page } from 'playwright-core';
 
 import {
@@ -67,6 +70,8 @@ const CONTROL_ROLES = new Set([
   'tab',
   'menuitem',
   'Iframe',
+  // A scrolling region takes the keyboard's focus so that keys can scroll it; its name says what it holds.
+  'region',
 ]);
 
 // Families that carry Devanagari glyphs (Noto on Linux, the usual ones elsewhere).
@@ -249,6 +254,24 @@ async function fontProblems(page: Page, cdp: CDPSession): Promise<{ problems: st
   return { problems, checked: nodes.length };
 }
 
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * axe-core's serious and critical findings for the page as it stands (its
+ * frames included), and any content outside the landmarks.
+ */
+async function axeProblems(page: Page): Promise<string[]> {
+  const wcag = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const landmarks = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  return [
+    ...wcag.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical'),
+    ...landmarks.violations,
+  ].map((violation) => {
+    const where = violation.nodes.slice(0, 3).map((node) => node.target.join(' > '));
+    return `axe ${violation.id} (${violation.impact}): ${violation.help} at ${where.join(', ')}`;
+  });
+}
+
 interface ScreenReport {
   problems: string[];
   /** Elements holding Hindi text that were checked for their font. */
@@ -271,7 +294,10 @@ async function checkScreen(page: Page, root: string): Promise<ScreenReport> {
     await page.evaluate((mark) => {
       for (const el of Array.from(document.querySelectorAll(`[${mark}]`))) el.removeAttribute(mark);
     }, MARK);
-    return { problems: [...layout, ...access, ...fonts.problems], hindi: fonts.checked, controls };
+    const axe = await axeProblems(page);
+    const title = await page.title();
+    const named = title === 'ostrely' ? [] : [`the document is titled "${title}", not with the app's name`];
+    return { problems: [...layout, ...access, ...fonts.problems, ...axe, ...named], hindi: fonts.checked, controls };
   } finally {
     await cdp.detach();
   }
@@ -380,6 +406,10 @@ describe('fit and access at phone sizes', () => {
         /^<button.*has no accessible name/,
         /^div "Cut short by its box" cuts off part of its content/,
         /^button "Small" is too small to hit \(60x30\)/,
+        /^axe button-name \(critical\)/,
+        /^axe document-title \(serious\)/,
+        /^axe region \(moderate\)/,
+        /^the document is titled "", not with the app's name/,
       ];
       for (const pattern of expected) assert.ok(problems.some((problem) => pattern.test(problem)), `${pattern}: ${problems.join(' | ')}`);
       assert.equal(hindi, 1);
