@@ -1,5 +1,5 @@
 /** Steps that several journeys take through the app in the browser. */
-import { Page } from 'playwright-core';
+import { FrameLocator, Page } from 'playwright-core';
 
 import { APP_URL } from './browser';
 
@@ -156,3 +156,13 @@ export async function waitForOverlay(page: Page): Promise<void> {
     timeout: 20000,
   });
 }
+
+/** The app from the start; with a stored worker it opens at the portal, which shows that worker. */
+export async function openStoredPortal(page: Page, worker = KNOWN_WORKER): Promise<FrameLocator> {
+  await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
+  await page.locator(PORTAL_FRAME).waitFor({ timeout: 20000 });
+  const frame = page.frameLocator(PORTAL_FRAME);
+  await frame.getByTestId('worker-name').getByText(worker.name).waitFor({ timeout: 20000 });
+  return frame;
+}
+

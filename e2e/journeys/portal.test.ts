@@ -10,22 +10,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FrameLocator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { fromBase64, handoffPayload, KNOWN_WORKER, PORTAL_FRAME, storeWorker } from '../appSteps';
+import { fromBase64, handoffPayload, KNOWN_WORKER, openStoredPortal, PORTAL_FRAME, storeWorker } from '../appSteps';
 import { APP_URL, browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
 
 const WORKER = KNOWN_WORKER;
 const TRY_AGAIN = 'Try Again / पुनः प्रयास करें';
 
-/** The app from the start; with a stored worker it opens at the portal. */
-async function openApp(page: Page): Promise<FrameLocator> {
-  await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
-  await page.locator(PORTAL_FRAME).waitFor({ timeout: 20000 });
-  const frame = page.frameLocator(PORTAL_FRAME);
-  await frame.getByTestId('worker-name').getByText(WORKER.name).waitFor({ timeout: 20000 });
-  return frame;
-}
+const openApp = (page: Page) => openStoredPortal(page, WORKER);
 
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 15000 });
 

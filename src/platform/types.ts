@@ -285,6 +285,8 @@ export interface PortalWebViewHandle {
 /**
  * One web view contract for the device (react-native-webview), the web (a
  * same-origin iframe) and the tests (a fake). A new `source` loads that address.
+ * The view stays on the origin of its `source`: the page's navigations
+ * elsewhere open outside or are refused (`linkRule.ts`), and report nothing here.
  */
 export interface PortalWebViewProps {
   ref?: Ref<PortalWebViewHandle>;
@@ -309,5 +311,10 @@ export interface PortalWebViewProps {
   onLoadError(code: number): void;
   /** The page itself (not a part of it) was answered with this HTTP status, other than 200. */
   onHttpError(status: number): void;
+  /**
+   * The source cannot be shown here at all (on web: a page of another origin
+   * than the app's, which the frame could not serve); nothing loads.
+   */
+  onCannotHost(): void;
   testID?: string;
 }

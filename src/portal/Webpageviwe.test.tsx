@@ -340,10 +340,65 @@ describe('Webpageviwe', () => {
       expect(web.props().source).toBe(DEFAULT_ADDRESS);
     });
 
-    it.each(['javascript:alert(1)', 'file:///sdcard/page.html', 'not an address'])('ignores a saved %s', async (saved) => {
+    it.each([
+      'javascript:alert(1)',
+      'file:///sdcard/page.html',
+      'not an address',
+      // Addresses that pass a loose http(s) check but that a browser refuses or reads otherwise.
+      'http://user:secret@127.0.0.1:8090/',
+      'http://127.0.0.1:99999/',
+      'http://127.0.0.1:0/',
+      'http://exa mple.org/',
+      'http://-bad-.example/',
+      'http://256.0.0.1/',
+      'http:\\\\127.0.0.1:8090\\',
+    ])('ignores a saved %s', async (saved) => {
       fake.keyValueData.set('@webviewUrl', saved);
       await openPortal();
       expect(web.props().source).toBe(DEFAULT_ADDRESS);
+      expect(fake.logLines.some((line) => line.line.includes('@webviewUrl'))).toBe(true);
+      expect(fake.logLines.map((line) => line.line).join('\n')).not.toContain('secret');
+    });
+
+    it('keeps a saved plain address of another host on a phone', async () => {
+      fake.keyValueData.set('@webviewUrl', 'https://portal-2.example.gov.in:8443/start?x=1');
+      await openPortal();
+      expect(web.props().source).toBe('https://portal-2.example.gov.in:8443/start?x=1');
+    });
+
+    describe('on web, a saved address of another origin', () => {
+      const REFUSED = 'This portal address cannot be opened here / यह पोर्टल पता यहाँ नहीं खुल सकता';
+
+      it('says so plainly, and Try Again loads the default portal address', async () => {
+        fake.restore();
+        fake = createFakePlatform({ os: 'web', androidApiLevel: 0 });
+        web = createFakeWebViews({ frameOrigin: portalOrigin });
+        fake.keyValueData.set('@webviewUrl', 'https://elsewhere.example/portal');
+        await openPortal();
+        expect(screen.getByText(REFUSED)).toBeTruthy();
+        expect(screen.queryByText(' No Internet !! ')).toBeNull();
+        expect(screen.queryByText('Connection Error.')).toBeNull();
+        expect(web.isShown()).toBe(false);
+        expect(overlayShown()).toBe(false);
+
+        fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+        await settle();
+        expect(screen.queryByText(REFUSED)).toBeNull();
+        expect(web.props().source).toBe(DEFAULT_ADDRESS);
+        // Nothing had loaded yet: the overlay until the portal does.
+        expect(overlayShown()).toBe(true);
+        web.finishLoad();
+        expect(overlayShown()).toBe(false);
+        expect(storedPayload()).toBeDefined();
+      });
+
+      it('is hosted when it lies on the portal origin', async () => {
+        web = createFakeWebViews({ frameOrigin: portalOrigin });
+        fake.keyValueData.set('@webviewUrl', `${portalOrigin}/saved`);
+        await openPortal();
+        expect(screen.queryByText(REFUSED)).toBeNull();
+        expect(web.props().source).toBe(`${portalOrigin}/saved`);
+      });
     });
 
     it('uses the default address when the entry cannot be read', async () => {

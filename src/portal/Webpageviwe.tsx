@@ -63,6 +63,19 @@ export function Webpageviwe() {
     trustedOrigin: portalOrigin,
   };
 
+  if (steps.addressRefused) {
+    return (
+      <SafeAreaView style={styles.screen} testID="route-Webpageviwe">
+        <View style={styles.error} testID="address-refused">
+          <Text accessibilityRole="header" style={styles.explain}>
+            This portal address cannot be opened here / यह पोर्टल पता यहाँ नहीं खुल सकता
+          </Text>
+          <TryAgain onPress={steps.loadDefault} />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
   if (steps.connectionError) {
     return (
       <SafeAreaView style={styles.screen} testID="route-Webpageviwe">
@@ -95,6 +108,7 @@ export function Webpageviwe() {
         }}
         onLoadError={steps.onLoadError}
         onHttpError={steps.onHttpError}
+        onCannotHost={steps.onCannotHost}
       />
       {steps.loading ? <LoadingOverlay /> : null}
     </SafeAreaView>
@@ -111,16 +125,22 @@ function ConnectionError({ onTryAgain }: { onTryAgain: () => void }) {
       <Text style={styles.explain}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
       </Text>
-      <Pressable
-        accessibilityLabel="Try Again / पुनः प्रयास करें"
-        accessibilityRole="button"
-        onPress={onTryAgain}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        testID="try-again"
-      >
-        <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
-      </Pressable>
+      <TryAgain onPress={onTryAgain} />
     </View>
+  );
+}
+
+function TryAgain({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityLabel="Try Again / पुनः प्रयास करें"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID="try-again"
+    >
+      <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
+    </Pressable>
   );
 }
 

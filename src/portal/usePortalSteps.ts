@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { AppStateStatus, PlatformServices } from '../platform/types';
-import { originOf } from '../platform/webview/origin';
+import { parseWebAddress } from '../platform/webview/linkRule';
 import { useNoticeAddress } from '../push/noticeAddress';
 import { isConnectionError } from './loadErrors';
 import { setUpNoticeChannel } from './notices';
@@ -38,14 +38,15 @@ async function askForCamera({ permissions, toasts, dialogs }: PlatformServices):
   }
 }
 
-/** The saved portal address (http or https), else the default; a failed read is logged. */
+/** The saved portal address (a plain http or https one), else the default; a failed read is logged. */
 async function lookUpAddress({ keyValue }: PlatformServices): Promise<string> {
   try {
     const saved = await keyValue.getItem(WEBVIEW_URL_KEY);
     if (typeof saved !== 'string' || saved === '') return DEFAULT_PORTAL_ADDRESS;
-    // Only a web address: a script or file address would run with the app's own rights.
-    if (originOf(saved) === '') {
-      log.warn(`${WEBVIEW_URL_KEY} holds no http or https address; the default portal address is used`);
+    // A script or file address would run with the app's own rights; one that a
+    // browser refuses (user info, a bad host or port) would never load.
+    if (parseWebAddress(saved) === null) {
+      log.warn(`${WEBVIEW_URL_KEY} holds no plain http or https address; the default portal address is used`);
       return DEFAULT_PORTAL_ADDRESS;
     }
     return saved;
@@ -59,6 +60,8 @@ export function usePortalSteps(services: PlatformServices) {
   const [address, setAddress] = useState(DEFAULT_PORTAL_ADDRESS);
   const [loading, setLoading] = useState(true);
   const [connectionError, setConnectionError] = useState(false);
+  /** The web view cannot show the portal address here (on web: another origin). */
+  const [addressRefused, setAddressRefused] = useState(false);
   /** Each retry creates a new web view. */
   const [viewKey, setViewKey] = useState(0);
   /** Loads that ended and did not fail, over all web views of this screen. */
@@ -120,6 +123,7 @@ export function usePortalSteps(services: PlatformServices) {
     loading,
     setLoading,
     connectionError,
+    addressRefused,
     viewKey,
     onLoadEnd() {
       // A page answered with an HTTP error does not count as loaded.
@@ -139,6 +143,17 @@ export function usePortalSteps(services: PlatformServices) {
     },
     onHttpError(status: number) {
       if (status !== 200) fail();
+    },
+    onCannotHost() {
+      log.warn('Portal: the web view cannot show the portal address here');
+      setAddressRefused(true);
+    },
+    /** Back from the refused address: a new web view of the default portal address. */
+    loadDefault() {
+      setAddressRefused(false);
+      setAddress(DEFAULT_PORTAL_ADDRESS);
+      setViewKey((key) => key + 1);
+      setLoading(pagesLoaded.current === 0);
     },
     tryAgain() {
       pageFailed.current = false;

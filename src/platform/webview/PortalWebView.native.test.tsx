@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { setLogSink } from '../log';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
@@ -32,6 +32,7 @@ function props(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps 
     onLoadEnd: jest.fn(),
     onLoadError: jest.fn(),
     onHttpError: jest.fn(),
+    onCannotHost: jest.fn(),
     ...overrides,
   };
 }
@@ -185,6 +186,84 @@ describe('PortalWebView on a phone', () => {
       fire('onLoadStart', { url: 'https://elsewhere.example/x' });
       await act(() => ref.current!.runScript('forget()'));
       expect(mockLibrary.injected).toEqual([]);
+    });
+  });
+
+  describe('links', () => {
+    let opened: string[];
+    beforeEach(() => {
+      opened = [];
+      jest.spyOn(Linking, 'openURL').mockImplementation(async (address: string) => void opened.push(address));
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const ask = (url: string, isTopFrame?: boolean) => {
+      const decide = mockLibrary.props.onShouldStartLoadWithRequest as (request: Record<string, unknown>) => boolean;
+      return decide({ url, isTopFrame, navigationType: 'click', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 });
+    };
+
+    it('asks about every address itself, not only web ones', () => {
+      render(<PortalWebView {...props()} />);
+      expect(mockLibrary.props.originWhitelist).toEqual(['*']);
+    });
+
+    // isTopFrame: Android leaves it out; iOS gives it.
+    it.each([
+      [`${PORTAL}/next`, undefined, true, []],
+      [`${PORTAL}/next`, true, true, []],
+      ['https://elsewhere.example/page', undefined, false, ['https://elsewhere.example/page']],
+      ['https://elsewhere.example/page', true, false, ['https://elsewhere.example/page']],
+      ['tel:+911234567890', undefined, false, ['tel:+911234567890']],
+      ['upi://pay?pa=board@bank', true, false, ['upi://pay?pa=board@bank']],
+      ['javascript:alert(1)', undefined, false, []],
+      ['file:///sdcard/x.html', true, false, []],
+      ['data:text/html,x', undefined, false, []],
+      ['blob:https://portal.example/1', undefined, false, []],
+      ['content://downloads/1', undefined, false, []],
+      ['https://user:pw@portal.example/', undefined, false, []],
+      // Frames inside a portal page may show web pages of any origin, and nothing else.
+      ['https://maps.example/embed', false, true, []],
+      ['about:blank', false, true, []],
+      ['tel:123', false, false, []],
+      ['javascript:alert(1)', false, false, []],
+    ])('%s (top frame: %s) loads: %s, opens outside: %j', async (url, isTopFrame, loads, outside) => {
+      render(<PortalWebView {...props()} />);
+      expect(ask(url, isTopFrame)).toBe(loads);
+      await act(async () => undefined);
+      expect(opened).toEqual(outside);
+    });
+
+    it('logs refused addresses by their scheme only', () => {
+      render(<PortalWebView {...props()} />);
+      ask('javascript:steal("secret-token")');
+      expect(lines.join('\n')).toContain('javascript');
+      expect(lines.join('\n')).not.toContain('secret-token');
+    });
+
+    it('stays at home on the origin of a saved portal address', () => {
+      render(<PortalWebView {...props({ source: 'https://other-portal.example/start' })} />);
+      expect(ask('https://other-portal.example/next')).toBe(true);
+      expect(ask(`${PORTAL}/`)).toBe(false);
+    });
+
+    it('logs an address that no app opens', async () => {
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+      render(<PortalWebView {...props()} />);
+      expect(ask('intent://scan/#Intent;end')).toBe(false);
+      await act(async () => undefined);
+      expect(lines.some((line) => line.includes('no app opened'))).toBe(true);
+    });
+
+    it.each([
+      ['https://elsewhere.example/', [], ['https://elsewhere.example/']],
+      [`${PORTAL}/card`, [`window.location.assign("${PORTAL}/card");true;`], []],
+      ['javascript:alert(1)', [], []],
+    ])('a new window for %s: injected %j, opened outside %j', async (targetUrl, injected, outside) => {
+      render(<PortalWebView {...props()} />);
+      fire('onOpenWindow', { targetUrl });
+      await act(async () => undefined);
+      expect(mockLibrary.injected).toEqual(injected);
+      expect(opened).toEqual(outside);
     });
   });
 });

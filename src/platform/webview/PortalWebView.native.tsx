@@ -18,13 +18,22 @@
  *   the view destroys the Android web view at once
  *   (RNCWebViewManagerImpl.kt `onDropViewInstance` -> `cleanupCallbacksAndDestroy`),
  *   and `injectJavaScript` only queues the script (`evaluateJavascript`).
+ * - Links: every navigation goes through `followLink` (`originWhitelist` of
+ *   all, else the library hands non-web addresses to `Linking` itself, see
+ *   src/WebViewShared.tsx). Android asks for the page's own navigations and
+ *   redirects, not for the source we load; iOS asks for every frame and tells
+ *   the page's own apart (`isTopFrame`, apple/RNCWebViewImpl.m). Pages that
+ *   ask for a new window (`target="_blank"`, `window.open`) come through
+ *   `onOpenWindow`: without it Android opens them in a window of their own and
+ *   iOS in this one, unchecked.
  */
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
+import { followLink, subframeAllowed } from './linkRule';
 import { isOnOrigin, originOf } from './origin';
 
 /** How long a script's answer is awaited before the caller goes on without it. */
@@ -41,6 +50,11 @@ ${script}
   try { window.ReactNativeWebView.postMessage(${JSON.stringify(mark)}); } catch (e) {}
 })();
 true;`;
+}
+
+/** The phone's browser for web addresses, the system's handler for the rest. */
+function openOutside(address: string): void {
+  Linking.openURL(address).catch((error: unknown) => log.warn('Portal web view: no app opened an address from the page', error));
 }
 
 export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
@@ -110,6 +124,22 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
           log.warn(`Portal web view: no script for a page of ${originOf(url) || 'an unknown origin'}`);
         }
         latest.current.onLoadEnd();
+      }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => {
+        if (request.isTopFrame === false) {
+          if (subframeAllowed(request.url)) return true;
+          log.warn('Portal web view: a frame inside the page may load web pages only');
+          return false;
+        }
+        return followLink(request.url, latest.current.source, openOutside);
+      }}
+      onOpenWindow={(event) => {
+        const address = event.nativeEvent.targetUrl;
+        // A page of the portal opens in place; the phone has no second window for it.
+        if (followLink(address, latest.current.source, openOutside)) {
+          view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
+        }
       }}
       onMessage={(event) => {
         const data = String(event.nativeEvent.data);

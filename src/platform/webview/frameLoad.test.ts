@@ -1,5 +1,13 @@
 import { setLogSink } from '../log';
-import { framePermissions, handleFrameLoad, runInFrame, UNREADABLE_PAGE_ERROR, type FrameWindow } from './frameLoad';
+import {
+  framePermissions,
+  handleFrameLoad,
+  runInFrame,
+  UNREADABLE_PAGE_ERROR,
+  type FrameClickEvent,
+  type FrameNavigateEvent,
+  type FrameWindow,
+} from './frameLoad';
 import { isOnOrigin, originOf } from './origin';
 
 const TRUSTED = 'http://127.0.0.1:8090';
@@ -56,7 +64,7 @@ describe('handleFrameLoad', () => {
   function frame(origin: string, status?: number): FrameWindow & { ran: number } {
     const win = {
       ran: 0,
-      location: { origin },
+      location: { origin, href: `${origin}/` },
       performance: {
         getEntriesByType: (type: string) => (type === 'navigation' && status !== undefined ? [{ responseStatus: status }] : []),
       },
@@ -72,6 +80,8 @@ describe('handleFrameLoad', () => {
 
   function handlers(script = 'run') {
     return {
+      source: `${TRUSTED}/`,
+      openOutside: jest.fn(),
       trustedOrigin: TRUSTED,
       scriptAfterLoad: script,
       onMessage: jest.fn(),
@@ -155,5 +165,84 @@ describe('handleFrameLoad', () => {
     runInFrame(null, TRUSTED, 'run');
     expect(other.ran).toBe(0);
     expect(logLines.join('\n')).toContain('http://127.0.0.1:9999');
+  });
+
+  it('reports a frame left with a blank document (a navigation the browser would not make) as a failed load', () => {
+    const h = handlers();
+    const win = { ...frame(TRUSTED, 200), location: { origin: TRUSTED, href: 'about:blank' } };
+    handleFrameLoad(win, h);
+    expect(win.ran).toBe(0);
+    expect(h.onLoadEnd).toHaveBeenCalled();
+    expect(h.onLoadError).toHaveBeenCalledWith(UNREADABLE_PAGE_ERROR);
+  });
+
+  describe("the page's own navigations", () => {
+    /** A portal page whose document and Navigation API record their listeners. */
+    function guardedPage() {
+      const listeners: { click?: (event: FrameClickEvent) => void; navigate?: (event: FrameNavigateEvent) => void } = {};
+      const win: FrameWindow = {
+        ...frame(TRUSTED, 200),
+        document: { addEventListener: (_type, listener) => void (listeners.click = listener) },
+        navigation: { addEventListener: (_type, listener) => void (listeners.navigate = listener) },
+      };
+      const h = handlers();
+      handleFrameLoad(win, h);
+      return { listeners, h };
+    }
+
+    const navigateTo = (url: string, more: Partial<FrameNavigateEvent> = {}) => {
+      const event = { destination: { url }, cancelable: true, downloadRequest: null, preventDefault: jest.fn(), ...more };
+      return event;
+    };
+
+    it.each([
+      [`${TRUSTED}/next`, false, []],
+      ['https://elsewhere.example/news', true, ['https://elsewhere.example/news']],
+      ['tel:+911234567890', true, ['tel:+911234567890']],
+      ['javascript:alert(1)', true, []],
+      ['data:text/html,x', true, []],
+      ['http://user:pw@127.0.0.1:8090/', true, []],
+    ])('to %s: stopped %s, opened outside %j', (url, stopped, outside) => {
+      const { listeners, h } = guardedPage();
+      const event = navigateTo(url);
+      listeners.navigate?.(event);
+      expect(event.preventDefault).toHaveBeenCalledTimes(stopped ? 1 : 0);
+      expect(h.openOutside.mock.calls.map(([address]) => address)).toEqual(outside);
+    });
+
+    it('lets downloads through and logs what it cannot stop', () => {
+      const { listeners, h } = guardedPage();
+      const download = navigateTo('https://elsewhere.example/card.pdf', { downloadRequest: 'card.pdf' });
+      listeners.navigate?.(download);
+      const traverse = navigateTo('https://elsewhere.example/', { cancelable: false });
+      listeners.navigate?.(traverse);
+      expect(download.preventDefault).not.toHaveBeenCalled();
+      expect(traverse.preventDefault).not.toHaveBeenCalled();
+      expect(h.openOutside).not.toHaveBeenCalled();
+      expect(logLines.join('\n')).toContain('cannot be stopped');
+    });
+
+    it.each([
+      ['https://elsewhere.example/', true, ['https://elsewhere.example/']],
+      [`${TRUSTED}/page`, false, []],
+      ['javascript:alert(1)', true, []],
+    ])('a click on a link to %s: stopped %s, opened outside %j', (href, stopped, outside) => {
+      const { listeners, h } = guardedPage();
+      const link = { href };
+      const click = { target: { closest: (selector: string) => (selector.includes('a[href]') ? link : null) }, defaultPrevented: false, preventDefault: jest.fn() };
+      listeners.click?.(click);
+      expect(click.preventDefault).toHaveBeenCalledTimes(stopped ? 1 : 0);
+      expect(h.openOutside.mock.calls.map(([address]) => address)).toEqual(outside);
+    });
+
+    it('leaves clicks outside links, and links the page handled itself, alone', () => {
+      const { listeners, h } = guardedPage();
+      const plain = { target: { closest: () => null }, defaultPrevented: false, preventDefault: jest.fn() };
+      const handled = { target: { closest: () => ({ href: 'https://elsewhere.example/' }) }, defaultPrevented: true, preventDefault: jest.fn() };
+      listeners.click?.(plain);
+      listeners.click?.(handled);
+      expect(plain.preventDefault).not.toHaveBeenCalled();
+      expect(h.openOutside).not.toHaveBeenCalled();
+    });
   });
 });

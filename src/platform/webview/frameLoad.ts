@@ -14,13 +14,31 @@
  */
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
+import { followLink } from './linkRule';
 import { originOf } from './origin';
+
+/** What the Navigation API tells of a navigation of the frame (Chromium has it). */
+export interface FrameNavigateEvent {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+  readonly downloadRequest: string | null;
+  preventDefault(): void;
+}
+
+/** A click in the frame's document. */
+export interface FrameClickEvent {
+  readonly target: unknown;
+  readonly defaultPrevented: boolean;
+  preventDefault(): void;
+}
 
 /** The few members of the frame's window that the adapter uses. */
 export interface FrameWindow {
-  readonly location: { readonly origin: string };
+  readonly location: { readonly origin: string; readonly href: string };
   readonly performance: { getEntriesByType(type: string): readonly unknown[] };
   readonly Function: FunctionConstructor;
+  readonly document?: { addEventListener(type: 'click', listener: (event: FrameClickEvent) => void, capture: boolean): void };
+  readonly navigation?: { addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void };
   ReactNativeWebView?: { postMessage(data: unknown): void };
 }
 
@@ -29,8 +47,11 @@ export const UNREADABLE_PAGE_ERROR = -1;
 
 type LoadHandlers = Pick<
   PortalWebViewProps,
-  'trustedOrigin' | 'scriptAfterLoad' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd'
->;
+  'source' | 'trustedOrigin' | 'scriptAfterLoad' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd'
+> & {
+  /** Opens an address outside the app (a new tab). */
+  openOutside(address: string): void;
+};
 
 function originNow(win: FrameWindow): string {
   try {
@@ -64,6 +85,8 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
     if (win === null) throw new Error('The frame has no window');
     // Throws a SecurityError for a page of another origin.
     origin = win.location.origin;
+    // A navigation the browser would not make leaves a blank document of our own origin.
+    if (!/^https?:/i.test(win.location.href)) throw new Error('The frame holds no web page');
     status = pageStatus(win);
   } catch (error) {
     log.warn('Portal frame: the page could not be read after a load', error);
@@ -72,6 +95,7 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
     return;
   }
 
+  guardNavigations(win, handlers);
   win.ReactNativeWebView = {
     postMessage: (data: unknown) => {
       const text = String(data);
@@ -107,4 +131,41 @@ export function runInFrame(win: FrameWindow | null, trustedOrigin: string, scrip
   } catch (error) {
     log.warn('Portal frame: a script failed', error);
   }
+}
+
+/** The link or area element that a click landed in, by its address. */
+function clickedAddress(target: unknown): string | undefined {
+  const closest = (target as { closest?: unknown } | null)?.closest;
+  if (typeof closest !== 'function') return undefined;
+  const link = (closest as (selector: string) => { href?: unknown } | null).call(target, 'a[href], area[href]');
+  return typeof link?.href === 'string' ? link.href : undefined;
+}
+
+/**
+ * Keeps the frame on the portal's origin: the page's own navigations (links,
+ * forms, scripts) to anywhere else are stopped before they leave and follow
+ * the link rule. Clicks on links are caught too, for new windows and for
+ * browsers without the Navigation API.
+ */
+function guardNavigations(win: FrameWindow, handlers: LoadHandlers): void {
+  const home = handlers.source;
+  win.document?.addEventListener(
+    'click',
+    (event) => {
+      const address = clickedAddress(event.target);
+      if (event.defaultPrevented || address === undefined) return;
+      if (!followLink(address, home, handlers.openOutside)) event.preventDefault();
+    },
+    true,
+  );
+  win.navigation?.addEventListener('navigate', (event) => {
+    // A download saves a file; nothing loads in the frame.
+    if (event.downloadRequest !== null) return;
+    const address = event.destination.url;
+    if (!event.cancelable) {
+      log.warn('Portal frame: a navigation that cannot be stopped');
+      return;
+    }
+    if (!followLink(address, home, handlers.openOutside)) event.preventDefault();
+  });
 }

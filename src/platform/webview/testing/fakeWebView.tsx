@@ -21,7 +21,7 @@
  * the trusted origin only, and settles later, as a phone's does.
  */
 import { act } from '@testing-library/react-native';
-import { useEffect, useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PortalWebViewProps } from '../../types';
@@ -37,7 +37,15 @@ interface PageWindow {
   ReactNativeWebView: { postMessage(data: unknown): void };
 }
 
-export function createFakeWebViews() {
+export interface FakeWebViewOptions {
+  /**
+   * Plays the web adapter, whose frame serves pages of this origin only: a
+   * source of another origin is refused through `onCannotHost`, and nothing loads.
+   */
+  frameOrigin?: string;
+}
+
+export function createFakeWebViews(options: FakeWebViewOptions = {}) {
   const state = {
     current: null as PortalWebViewProps | null,
     /** Web views created so far (a retry creates a new one). */
@@ -105,9 +113,16 @@ export function createFakeWebViews() {
         state.current = null;
       };
     }, []);
+    const refused = options.frameOrigin !== undefined && !isOnOrigin(props.source, options.frameOrigin);
+    const latest = useRef(props);
+    latest.current = props;
     useEffect(() => {
-      state.current = props;
+      if (refused) latest.current.onCannotHost();
+    }, [refused, props.source]);
+    useEffect(() => {
+      state.current = refused ? null : props;
     });
+    if (refused) return null;
     return <View testID={props.testID ?? 'portal-webview'} accessibilityLabel="Worker portal" />;
   }
 
