@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,11 +7,22 @@ import { startBoardNotices } from '../push/boardNotices';
 import { createNoticeAddressBox, NoticeAddressContext } from '../push/noticeAddress';
 import { startPermissionRuns } from '../push/permissionRun';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { log } from '../platform/log';
 import { createSchema } from '../storage/queries';
-import { AuthCheck } from './AuthCheck';
+import { loadStartScreens } from './loadStartScreens';
 import { Splashscreen } from './Splashscreen';
 
 const db = DatabaseConnection.getConnection();
+
+// Requested as the module loads, so that it arrives while the splash shows.
+const startScreens = loadStartScreens();
+let SessionCheck: ComponentType | undefined;
+const sessionCheckLoaded = startScreens.then(
+  (screens) => {
+    SessionCheck = screens.AuthCheck;
+  },
+  (error: unknown) => log.error('The session check could not be loaded', error),
+);
 
 export const START_DELAY_MS = 500;
 
@@ -27,13 +38,25 @@ export default function App() {
   const [noticeAddresses] = useState(createNoticeAddressBox);
 
   // Every render re-issues the schema; each statement creates only what is missing.
-  void createSchema(db);
+  const schema = createSchema(db);
+  const [firstSchema] = useState(schema);
+  const [, setSessionCheckLoaded] = useState(SessionCheck !== undefined);
 
   // Started at the splash's commit, before the browser paints it, not in a later effect.
   useLayoutEffect(() => {
     const timer = setTimeout(() => setTimerFlag(1), START_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The session check's queries run during the splash, once the first render's
+  // schema statements are done; the session check starts from their answers.
+  useEffect(() => {
+    void Promise.all([firstSchema, startScreens]).then(
+      ([, screens]) => screens.readStoredSessionAhead(),
+      () => undefined,
+    );
+    void sessionCheckLoaded.then(() => setSessionCheckLoaded(true));
+  }, [firstSchema]);
 
   // A run now and at every return of the user to the app; the push client is
   // made ready once, before the first.
@@ -62,7 +85,8 @@ export default function App() {
     [services],
   );
 
-  const gateOpen = permissionFlag && deviceToken !== '' && timerFlag === 1;
+  // On web the session check may still be on its way when the gate opens: the splash stays until it is here.
+  const gateOpen = permissionFlag && deviceToken !== '' && timerFlag === 1 && SessionCheck !== undefined;
   const { Host } = services;
 
   return (
@@ -71,7 +95,7 @@ export default function App() {
         {/* The screens are the page's main landmark; dialogs and toasts lie outside it. */}
         <View role="main" style={styles.root}>
           <NoticeAddressContext.Provider value={noticeAddresses}>
-            {gateOpen ? <AuthCheck /> : <Splashscreen />}
+            {gateOpen && SessionCheck ? <SessionCheck /> : <Splashscreen />}
           </NoticeAddressContext.Provider>
         </View>
         {Host ? <Host /> : null}

@@ -46,6 +46,25 @@ export async function readStoredSession(handle: DatabaseHandle): Promise<StoredS
   }
 }
 
+/** The first stack's reading, issued ahead during the splash; taken by the first mount. */
+let readAhead: Promise<StoredSession | undefined> | undefined;
+let firstTaken = false;
+
+/**
+ * Issues statements 4 and 5 now (the root calls it once the schema is in
+ * place), for the first mount to take; too late once that mount has read.
+ */
+export function readStoredSessionAhead(): void {
+  if (!firstTaken) readAhead ??= readStoredSession(db);
+}
+
+function firstReading(): Promise<StoredSession | undefined> {
+  const reading = readAhead ?? readStoredSession(db);
+  readAhead = undefined;
+  firstTaken = true;
+  return reading;
+}
+
 /**
  * Chooses the start route once from the stored verified worker, and shows the
  * no-connection screen in place of the whole stack while the device is offline.
@@ -71,7 +90,7 @@ export function AuthCheck() {
   useSessionDecided(startRoute === undefined ? undefined : startRoute === 1);
 
   useEffect(() => {
-    void readStoredSession(db).then((session) => {
+    void firstReading().then((session) => {
       if (!session) return;
       setRecords({ stack: 1, session });
       setStartRoute(session.worker ? 1 : 0);

@@ -7,14 +7,22 @@ import { OtherTabNotice } from './OtherTabNotice';
 export interface TabStart {
   /** Shows the other-tab notice; returns what takes it away. */
   showNotice(): () => void;
-  startApp(): void;
+  /** Renders the app; returns what takes it away. */
+  startApp(): () => void;
 }
 
-/** The app starts once this tab holds the database; until then, the notice if another tab has it. */
+/**
+ * The app renders at once: the lock gates only the database open, which waits
+ * for it. If another tab holds the database, the notice takes the app's place
+ * until the lock is this tab's, and the app then starts afresh.
+ */
 export async function startWhenDatabaseFree(claim: DatabaseClaim, start: TabStart): Promise<void> {
-  const hideNotice = (await claim.waiting) ? start.showNotice() : undefined;
+  const stopApp = start.startApp();
+  if (!(await claim.waiting)) return;
+  stopApp();
+  const hideNotice = start.showNotice();
   await claim.held;
-  hideNotice?.();
+  hideNotice();
   start.startApp();
 }
 
@@ -34,6 +42,9 @@ export function startOnWeb(appKey: string, rootTag: HTMLElement | null): Promise
       const root: unknown = AppRegistry.runApplication(NOTICE_KEY, { rootTag });
       return () => unmount(root);
     },
-    startApp: () => AppRegistry.runApplication(appKey, { rootTag }),
+    startApp() {
+      const root: unknown = AppRegistry.runApplication(appKey, { rootTag });
+      return () => unmount(root);
+    },
   });
 }
