@@ -21,8 +21,9 @@
  * - Links: every navigation goes through `followLink` (`originWhitelist` of
  *   all, else the library hands non-web addresses to `Linking` itself, see
  *   src/WebViewShared.tsx). Android asks for the page's own navigations and
- *   redirects, not for the source we load; iOS asks for every frame and tells
- *   the page's own apart (`isTopFrame`, apple/RNCWebViewImpl.m). Pages that
+ *   redirects (for frames inside it, only for non-web schemes), not for the
+ *   source we load, and does not say which frame asks; iOS asks for every
+ *   frame and tells the page's own apart (`isTopFrame`, apple/RNCWebViewImpl.m). Pages that
  *   ask for a new window (`target="_blank"`, `window.open`) come through
  *   `onOpenWindow`: without it Android opens them in a window of their own and
  *   iOS in this one, unchecked.
