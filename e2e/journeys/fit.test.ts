@@ -4,7 +4,7 @@
  * every control and text must be reachable by scrolling, every control must
  * have a role and a name, and Hindi must be drawn with a Devanagari font.
  * On top of these, axe-core's WCAG 2.1 A and AA rules (any serious or critical
- * finding fails), its landmark rule, and the document's title.
+ * finding fails), its landmark rule, and a document title on every view.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -295,8 +295,7 @@ async function checkScreen(page: Page, root: string): Promise<ScreenReport> {
       for (const el of Array.from(document.querySelectorAll(`[${mark}]`))) el.removeAttribute(mark);
     }, MARK);
     const axe = await axeProblems(page);
-    const title = await page.title();
-    const named = title === 'ostrely' ? [] : [`the document is titled "${title}", not with the app's name`];
+    const named = (await page.title()).trim() === '' ? ['the document has no title'] : [];
     return { problems: [...layout, ...access, ...fonts.problems, ...axe, ...named], hindi: fonts.checked, controls };
   } finally {
     await cdp.detach();
@@ -332,6 +331,8 @@ const VISITS: Visit[] = [
     reach: async (page) => {
       await openRoute(page, 'HomeScreen');
       await page.getByRole('button', { name: 'Procced / आगे बढ़े', exact: true }).waitFor();
+      // The landing route has an empty title of its own: the document shows the app's name.
+      assert.equal(await page.title(), 'ostrely');
     },
   },
   { name: "LoginUser's alert", root: 'dialog-backdrop', reach: (page) => submitSignIn(page, '') },
@@ -409,7 +410,7 @@ describe('fit and access at phone sizes', () => {
         /^axe button-name \(critical\)/,
         /^axe document-title \(serious\)/,
         /^axe region \(moderate\)/,
-        /^the document is titled "", not with the app's name/,
+        /^the document has no title/,
       ];
       for (const pattern of expected) assert.ok(problems.some((problem) => pattern.test(problem)), `${pattern}: ${problems.join(' | ')}`);
       assert.equal(hindi, 1);

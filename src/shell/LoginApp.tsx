@@ -97,8 +97,8 @@ export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppP
       <StackControlProvider value={stackControl}>
         <NavigationContainer
           ref={navigation}
-          // On web the document keeps the app's name: a route's own title may be empty.
-          documentTitle={{ formatter: () => APP_NAME }}
+          // On web a route's title names the document; the landing screen's is empty, so the app's name stands in.
+          documentTitle={{ formatter: (options) => options?.title || APP_NAME }}
           initialState={initialState}
           onStateChange={(state) => {
             if (!viewerOpened && hasViewer(state)) setViewerOpened(true);
