@@ -1,50 +1,6 @@
-/**
- * The main bundle of a web export: its gzipped size, and which source modules
- * its bytes come from (read from the export's source map).
- */
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+/** Which source modules a script's bytes come from, read from the export's source map. */
 
-export interface BundleFigures {
-  /** The scripts index.html loads at start (one, unless chunks are split off). */
-  files: string[];
-  bytes: number;
-  /** Each script gzipped on its own, as a server would send it, summed. */
-  gzipBytes: number;
-  /** Minified bytes per source module, largest first; empty without source maps. */
-  modules: { source: string; bytes: number }[];
-}
-
-/** The scripts that index.html loads before the app can start. */
-export function startScriptsOf(exportDir: string): string[] {
-  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
-  if (sources.length === 0) throw new Error(`No script in ${exportDir}/index.html`);
-  return sources.map((src) => path.join(exportDir, src.replace(/^.*?(_expo\/static\/js\/)/, '$1')));
-}
-
-export function measureBundle(exportDir: string): BundleFigures {
-  const files = startScriptsOf(exportDir);
-  const totals = new Map<string, number>();
-  let bytes = 0;
-  let gzipBytes = 0;
-  for (const file of files) {
-    const code = readFileSync(file);
-    bytes += code.length;
-    gzipBytes += gzipSync(code, { level: 9 }).length;
-    const mapFile = `${file}.map`;
-    if (!existsSync(mapFile)) continue;
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-    for (const { source, bytes: size } of bytesPerSource(code.toString('utf8'), map)) {
-      totals.set(source, (totals.get(source) ?? 0) + size);
-    }
-  }
-  const modules = [...totals.entries()].map(([source, size]) => ({ source, bytes: size })).sort((a, b) => b.bytes - a.bytes);
-  return { files, bytes, gzipBytes, modules };
-}
-
-interface SourceMap {
+export interface SourceMap {
   sources: string[];
   mappings: string;
 }

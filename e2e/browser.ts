@@ -39,20 +39,31 @@ function inLane(browser: Browser): Browser {
   return browser;
 }
 
+const LAUNCH = {
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
 export async function launch(): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), ...LAUNCH });
   return inLane(browser);
+}
+
+/** A browser with a profile on disk (its storage and private file system in `userDataDir`), at phone size. */
+export function launchOnDisk(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    ...LAUNCH,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
 }
 
 /**

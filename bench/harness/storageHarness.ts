@@ -16,7 +16,12 @@ export interface SaveTimings {
 
 export interface StorageHarness {
   seedVerifiedWorker(name: string, mobile: string, aadhaar: string): Promise<number>;
-  timeSaves(pairs: number): Promise<SaveTimings>;
+  /** Stores rows of other workers until the table holds `count` of them. */
+  seedOtherWorkers(count: number): Promise<number>;
+  /** Saves of one section of `sectionBytes` characters (and six small ones), each through the bridge and directly. */
+  timeSaves(pairs: number, sectionBytes: number): Promise<SaveTimings>;
+  /** How long the bridge's handler holds the page before it returns, for a save of that size. */
+  blockMs(sectionBytes: number): Promise<number>;
 }
 
 declare global {
@@ -61,11 +66,23 @@ const bridge: BridgeContext = {
 
 const SECTIONS = ['basicinfos', 'employerinfos', 'nomineeinfo', 'dependetninfos', 'bankinfos', 'declarationinfos', 'paymentinfos'];
 
-/** A first save of all seven sections, as the portal page posts it (Base64 of the JSON text). */
-function saveEntry(aadhaar: string): Record<string, string> {
+const FILLER = 'Ramesh Kumar, 12 Station Road, Dehradun 248001; employer Shivam Builders; ';
+
+/** A first save of all seven sections, as the portal page posts it; the basic section is `sectionBytes` long. */
+function saveEntry(aadhaar: string, sectionBytes: number): Record<string, string> {
   const entry: Record<string, string> = { user_aadhaar: aadhaar };
   for (const column of SECTIONS) entry[column] = btoa(JSON.stringify({ section: column, filled: true, at: aadhaar }));
+  entry.basicinfos = FILLER.repeat(Math.ceil(sectionBytes / FILLER.length)).slice(0, sectionBytes);
   return entry;
+}
+
+/** The posted text: Base64 of the message's JSON text, as the page sends it. */
+function saveMessage(aadhaar: string, sectionBytes: number): string {
+  const message = { action: 'SaveData', save_true: true, dataColumns: columns, dataColumnsValues: [saveEntry(aadhaar, sectionBytes)] };
+  const bytes = new TextEncoder().encode(JSON.stringify(message));
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
 const columns = ['user_aadhaar', ...SECTIONS];
@@ -73,12 +90,11 @@ const columns = ['user_aadhaar', ...SECTIONS];
 let saved = 0;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function viaBridge(aadhaar: string): Promise<number> {
-  const message = { action: 'SaveData', save_true: true, dataColumns: columns, dataColumnsValues: [saveEntry(aadhaar)] };
-  const text = btoa(JSON.stringify(message));
+async function viaBridge(aadhaar: string, sectionBytes: number): Promise<number> {
+  const text = saveMessage(aadhaar, sectionBytes);
   const done = new Promise<void>((resolve, reject) => {
     stored = resolve;
-    setTimeout(() => reject(new Error('The save did not reach the stored row')), 10_000);
+    setTimeout(() => reject(new Error('The save did not reach the stored row')), 30_000);
   });
   const start = performance.now();
   handleMessage(bridge, text, window.location.origin);
@@ -86,12 +102,16 @@ async function viaBridge(aadhaar: string): Promise<number> {
   return performance.now() - start;
 }
 
-async function direct(aadhaar: string): Promise<number> {
-  const entry = saveEntry(aadhaar);
+async function direct(aadhaar: string, sectionBytes: number): Promise<number> {
+  const entry = saveEntry(aadhaar, sectionBytes);
   const start = performance.now();
   await insertSection(watched, columns, entry);
   return performance.now() - start;
 }
+
+/** The timed saves' own rows go again, so that every point sees the stored rows it was given. */
+const clearTimedRows = () =>
+  db.executeSql("DELETE FROM user_informations WHERE user_aadhaar LIKE '81%' OR user_aadhaar LIKE '82%' OR user_aadhaar LIKE '83%'");
 
 window.storageHarness = {
   async seedVerifiedWorker(name, mobile, aadhaar) {
@@ -99,18 +119,41 @@ window.storageHarness = {
     await insertWorker(db, name, mobile, aadhaar);
     return (await markWorkerVerified(db, mobile, aadhaar)).rowsAffected;
   },
-  async timeSaves(pairs) {
+  async seedOtherWorkers(count) {
+    await createSchema(db);
+    // One statement: 10,000 separate inserts would time the seeding, not the save.
+    await db.executeSql(
+      `WITH RECURSIVE n(i) AS (SELECT (SELECT COUNT(*) FROM user_informations WHERE user_aadhaar LIKE '7%') + 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO user_informations (user_aadhaar, basicinfos, paymentinfos) SELECT printf('7%011d', i), 'other worker ' || i, '[]' FROM n`,
+      [count],
+    );
+    const result = await db.executeSql("SELECT COUNT(*) AS n FROM user_informations WHERE user_aadhaar LIKE '7%'");
+    return Number(result.rows.item(0).n);
+  },
+  async timeSaves(pairs, sectionBytes) {
     await createSchema(db);
     const timings: SaveTimings = { bridgeMs: [], directMs: [] };
     // In turn, so that a drift of the machine touches both alike; every save is a first one (an insert).
     for (let i = 0; i < pairs; i += 1) {
       saved += 1;
       const suffix = String(saved).padStart(4, '0');
-      timings.bridgeMs.push(await viaBridge(`81000000${suffix}`));
+      timings.bridgeMs.push(await viaBridge(`81000000${suffix}`, sectionBytes));
       await settle();
-      timings.directMs.push(await direct(`82000000${suffix}`));
+      timings.directMs.push(await direct(`82000000${suffix}`, sectionBytes));
       await settle();
     }
+    await clearTimedRows();
     return timings;
+  },
+  async blockMs(sectionBytes) {
+    saved += 1;
+    const text = saveMessage(`83000000${String(saved).padStart(4, '0')}`, sectionBytes);
+    const done = new Promise<void>((resolve) => (stored = resolve));
+    const start = performance.now();
+    handleMessage(bridge, text, window.location.origin);
+    const blocked = performance.now() - start;
+    await done;
+    await clearTimedRows();
+    return blocked;
   },
 };
