@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A fresh clone transforms react-native and the navigators on the first test of each file, all
+  // workers at once: on a busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [
