@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../types';
@@ -46,9 +46,51 @@ function useFocusReturn(open: boolean) {
   }, [open]);
 }
 
+/** The controls of the dialog that Tab moves between. */
+function tabStops(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>('[role="button"], button'));
+}
+
+/**
+ * A phone's dialog holds the keys while it is open: the screen behind it
+ * cannot be reached. In a browser Tab would walk on to the form below (and
+ * Enter press its button again), so the focus goes to the dialog when it
+ * opens, Tab turns round among its buttons, and focus that lands behind it
+ * is brought back.
+ */
+function useFocusHold(box: RefObject<View | null>, dialogId: number | undefined) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || dialogId === undefined) return undefined;
+    const node: unknown = box.current;
+    if (!(node instanceof HTMLElement)) return undefined;
+    node.focus();
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) node.focus();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const stops = tabStops(node);
+      if (stops.length === 0) return;
+      event.preventDefault();
+      const at = stops.findIndex((stop) => stop === document.activeElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step + stops.length) % stops.length;
+      stops[next].focus();
+    };
+    document.addEventListener('focusin', onFocus);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('focusin', onFocus);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [box, dialogId]);
+}
+
 function DialogView({ dialogs }: { dialogs: DialogQueue }) {
   const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.current, dialogs.current);
+  const box = useRef<View>(null);
   useFocusReturn(dialog !== null);
+  useFocusHold(box, dialog?.id);
   // Centred in what the keyboard leaves free, as a system alert is.
   const keyboard = useKeyboardHeight();
   if (!dialog) return null;
@@ -62,6 +104,7 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
       testID="dialog-backdrop"
     >
       <Pressable
+        ref={box}
         style={styles.dialog}
         accessibilityRole="alert"
         // VoiceOver stays inside the dialog, as in a system alert.

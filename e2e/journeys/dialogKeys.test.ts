@@ -1,0 +1,73 @@
+/**
+ * The app's own dialog holds the keyboard as a phone's does: while it is open,
+ * Tab cannot reach the form behind it, so Enter cannot press that form's
+ * button again; once it closes, the field that the failed check named has the focus.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { Page } from 'playwright-core';
+
+import { NEW_WORKER, openRoute } from '../appSteps';
+import { browserForSuite, phonePage, screenshot } from '../browser';
+
+/** The focused element's place: inside the dialog, and the label it carries. */
+function focused(page: Page): Promise<{ inDialog: boolean; label: string | null }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      inDialog: active?.closest('[data-testid="dialog"]') != null,
+      label: active?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+describe('keys while a dialog is open', () => {
+  const browser = browserForSuite();
+
+  it('Tab stays on the dialog and Enter never presses the form behind it; after "OK" the failed field has the focus', async () => {
+    const { page, errors } = await phonePage(browser());
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('getWorkerValidateToken')) requests.push(request.url());
+    });
+    await openRoute(page, 'RegisterUser');
+    await page.getByLabel('Name / नाम', { exact: true }).fill(NEW_WORKER.name);
+    await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill('98765');
+    await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByText('Please fill Mobile No / कृपया मोबाइल नंबर भरें', { exact: true }).waitFor();
+    assert.equal((await focused(page)).inDialog, true, 'the dialog takes the focus when it opens');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      assert.deepEqual(await focused(page), { inDialog: true, label: 'OK' }, `after ${key}`);
+    }
+    await screenshot(page, 'dialog-keys-alert');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(await focused(page), { inDialog: false, label: 'Mobile / मोबाइल' });
+
+    // A question's two buttons: Tab turns round between them, the form stays out of reach.
+    await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill(NEW_WORKER.mobile);
+    await page.getByLabel('Aadhaar / आधार', { exact: true }).fill(NEW_WORKER.aadhaar);
+    await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('button', { name: 'Yes हाँ', exact: true }).waitFor({ timeout: 20000 });
+    const labels: (string | null)[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const now = await focused(page);
+      assert.equal(now.inDialog, true, `after ${key}`);
+      labels.push(now.label);
+    }
+    assert.deepEqual(labels, ['Yes हाँ', 'No नहीं', 'Yes हाँ', 'No नहीं', 'Yes हाँ']);
+    // "No नहीं" closes the question; Next behind it was never pressed again: one validation.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('button', { name: 'No नहीं', exact: true }).waitFor({ state: 'detached' });
+    assert.equal(requests.length, 1);
+    assert.deepEqual(errors, []);
+  });
+});
