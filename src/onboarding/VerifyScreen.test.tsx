@@ -206,6 +206,17 @@ describe.each(SCREENS)('$route', (target) => {
       expect(probeParams('Webpageviwe')).toEqual(params);
     });
 
+    it('hands the portal the row in standard Base64 with its padding', async () => {
+      // This name's row needs "+", "/" and "=", which the URL-safe alphabet writes otherwise.
+      await seedWorker('कविता शर्मा', MOBILE, AADHAAR);
+      await open();
+      await verifyWith();
+      const [row] = await workerRows();
+      const standard = Buffer.from(JSON.stringify(row), 'utf8').toString('base64');
+      expect(standard).toMatch(/^(?=.*\+)(?=.*\/).*=$/);
+      expect((probeParams('Webpageviwe') as Record<string, unknown>).paramTokenData).toBe(standard);
+    });
+
     it('two workers on one mobile number: the portal gets the worker just verified', async () => {
       await seedWorker('Ramesh Kumar', MOBILE, '234567890123', true);
       await seedWorker('Sunita Devi', MOBILE, AADHAAR);
