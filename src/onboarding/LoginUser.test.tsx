@@ -300,8 +300,9 @@ describe('the form', () => {
     expect(recorder.requests.length).toBe(before + 1);
   });
 
-  it('opens registration with SIGN UP, without any check', async () => {
+  it('opens registration with SIGN UP, under "Don\'t have an account?", without any check', async () => {
     await showLogin();
+    expect(screen.getByText("Don't have an account?")).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'SIGN UP' }));
     expect(JSON.parse((await screen.findByTestId('probe-RegisterUser')).props.children as string)).toBeNull();
     expect(fake.alerts).toEqual([]);
