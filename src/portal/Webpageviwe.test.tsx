@@ -115,6 +115,12 @@ describe('Webpageviwe', () => {
 
   describe('the stored rows the page gets', () => {
     const storedRow = () => JSON.parse(storedPayload()?.userInfoData || 'null') as Record<string, unknown> | null;
+    /** Those of the scripts run in the page, its stored payload and that decoded, that reached the log. */
+    const handoffLogged = () => {
+      const encoded = web.storageOf(portalOrigin).get('newTokenwithInfoData') ?? '?';
+      const logged = fake.logLines.map((line) => line.line).join('\n');
+      return [web.props().scriptAfterLoad, ...web.state.scripts, encoded, Base64.decode(encoded)].filter((text) => logged.includes(text));
+    };
     const saveBank = (account: string) =>
       web.post(
         Base64.encode(
@@ -152,6 +158,7 @@ describe('Webpageviwe', () => {
       await settle();
       expect(storedRow()?.bankinfos).toBe('new');
       expect(web.state.scripts).toHaveLength(1);
+      expect(handoffLogged()).toEqual([]);
     });
 
     it.each([
