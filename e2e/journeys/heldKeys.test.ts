@@ -1,14 +1,15 @@
 /**
- * The app's own dialog holds the keyboard as a phone's does: while it is open,
- * Tab cannot reach the form behind it, so Enter cannot press that form's
- * button again; once it closes, the field that the failed check named has the focus.
+ * Keys are held where a touch is: while the app's own dialog is open, Tab
+ * cannot reach the form behind it, so Enter cannot press that form's button
+ * again (once it closes, the field that the failed check named has the focus);
+ * while the loading overlay covers a form, no key reaches the form.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { NEW_WORKER, openRoute } from '../appSteps';
+import { NEW_WORKER, openRoute, REGISTERED_WORKER } from '../appSteps';
 import { browserForSuite, phonePage, screenshot } from '../browser';
 
 /** The focused element's place: inside the dialog, and the label it carries. */
@@ -22,7 +23,7 @@ function focused(page: Page): Promise<{ inDialog: boolean; label: string | null 
   });
 }
 
-describe('keys while a dialog is open', () => {
+describe('keys while a dialog or the overlay is up', () => {
   const browser = browserForSuite();
 
   it('Tab stays on the dialog and Enter never presses the form behind it; after "OK" the failed field has the focus', async () => {
@@ -68,6 +69,33 @@ describe('keys while a dialog is open', () => {
     await page.keyboard.press('Enter');
     await dialog.getByRole('button', { name: 'No नहीं', exact: true }).waitFor({ state: 'detached' });
     assert.equal(requests.length, 1);
+    assert.deepEqual(errors, []);
+  });
+
+  it('no key reaches the form under the loading overlay: one validation, the fields as they were', async () => {
+    const { page, errors } = await phonePage(browser());
+    let validations = 0;
+    // A slow answer, so that the overlay stays long enough to press keys on it.
+    await page.route(/getWorkerValidateToken/, async (route) => {
+      validations += 1;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await openRoute(page, 'RegisterUser');
+    await page.getByLabel('Name / नाम', { exact: true }).fill(REGISTERED_WORKER.name);
+    await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill(REGISTERED_WORKER.mobile);
+    await page.getByLabel('Aadhaar / आधार', { exact: true }).fill(REGISTERED_WORKER.aadhaar);
+    await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('loading-overlay').waitFor();
+    for (const key of ['Enter', ' ', 'Shift+Tab', '5', 'Shift+Tab', 'Backspace', 'Tab', 'Enter']) {
+      await page.keyboard.press(key);
+    }
+    await screenshot(page, 'held-keys-overlay');
+    await page.getByTestId('dialog').waitFor({ timeout: 20000 });
+    assert.equal(validations, 1);
+    assert.equal(await page.getByLabel('Aadhaar / आधार', { exact: true }).inputValue(), REGISTERED_WORKER.aadhaar);
+    assert.equal(await page.getByLabel('Mobile / मोबाइल', { exact: true }).inputValue(), REGISTERED_WORKER.mobile);
     assert.deepEqual(errors, []);
   });
 });
