@@ -23,6 +23,15 @@ function focused(page: Page): Promise<{ inDialog: boolean; label: string | null 
   });
 }
 
+/** Waits until the focus is in the dialog (the dialog moves it there once it is drawn). */
+async function focusInDialog(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.activeElement?.closest('[data-testid="dialog"]') != null, null, { timeout: 3000 })
+    .catch(() => {
+      throw new Error('The dialog did not take the focus');
+    });
+}
+
 describe('keys while a dialog or the overlay is up', () => {
   const browser = browserForSuite();
 
@@ -40,7 +49,7 @@ describe('keys while a dialog or the overlay is up', () => {
 
     const dialog = page.getByTestId('dialog');
     await dialog.getByText('Please fill Mobile No / कृपया मोबाइल नंबर भरें', { exact: true }).waitFor();
-    assert.equal((await focused(page)).inDialog, true, 'the dialog takes the focus when it opens');
+    await focusInDialog(page);
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
       await page.keyboard.press(key);
       assert.deepEqual(await focused(page), { inDialog: true, label: 'OK' }, `after ${key}`);
@@ -48,7 +57,9 @@ describe('keys while a dialog or the overlay is up', () => {
     await screenshot(page, 'dialog-keys-alert');
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(page), { inDialog: false, label: 'Mobile / मोबाइल' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Mobile / मोबाइल', null, {
+      timeout: 3000,
+    });
 
     // A question's two buttons: Tab turns round between them, the form stays out of reach.
     await page.getByLabel('Mobile / मोबाइल', { exact: true }).fill(NEW_WORKER.mobile);
@@ -56,6 +67,7 @@ describe('keys while a dialog or the overlay is up', () => {
     await page.getByRole('button', { name: 'Next / आगे बढ़े', exact: true }).focus();
     await page.keyboard.press('Enter');
     await dialog.getByRole('button', { name: 'Yes हाँ', exact: true }).waitFor({ timeout: 20000 });
+    await focusInDialog(page);
     const labels: (string | null)[] = [];
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
