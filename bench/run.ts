@@ -24,6 +24,9 @@ const SECTIONS = [
   { sectionBytes: 5 * 1024 * 1024, pairs: Math.max(Math.ceil(RUNS / 3), 3) },
 ];
 const THROTTLE = 4;
+/** `BENCH_ONLY=bytes,gate,cold,slow,save` runs only the measures named; all by default. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean));
+const wanted = (measure: 'bytes' | 'gate' | 'cold' | 'slow' | 'save') => ONLY.size === 0 || ONLY.has(measure);
 
 interface Row {
   name: string;
@@ -87,72 +90,89 @@ async function measureAll(urls: Urls, appDir: string, bareDir: string, profileDi
   const notes: string[] = [];
   const browser = await launch();
   try {
-    // Start bytes: each fetch on an empty cache, app and bare shell in turn.
-    const appBytes = [];
-    const bareBytes = [];
-    for (let i = 0; i < 3; i += 1) {
-      appBytes.push(await fetchedUntil(browser, urls.app, 'gate'));
-      bareBytes.push(await fetchedUntil(browser, urls.bare, 'first'));
+    if (wanted('bytes')) await startBytes(browser, urls, appDir, bareDir, rows, notes);
+    if (wanted('gate')) await gateRows(browser, urls.app, rows);
+    if (wanted('cold') || wanted('slow')) {
+      const starts = wanted('cold') ? await coldStart(browser, urls, RUNS) : undefined;
+      if (starts) rows.push(coldStartRow('cold start to the portal page', starts));
+      const slow = wanted('slow') ? await coldStart(browser, urls, Math.max(3, Math.ceil(RUNS / 2)), THROTTLE) : undefined;
+      if (slow) rows.push({ ...coldStartRow(`cold start, CPU ${THROTTLE}x slower`, slow), goal: 1.0 });
+      if (starts) notes.push(coldStartNote('Cold start', starts));
+      if (slow) notes.push(coldStartNote(`At ${THROTTLE}x CPU throttling (the page; the database worker runs at full speed)`, slow));
     }
-    const app = appBytes[0];
-    const bare = bareBytes[0];
-    rows.push({
-      name: 'start bytes, JS as sent',
-      measured: kb(app.jsBytes),
-      against: `bare shell ${kb(bare.jsBytes)}`,
-      ratio: spread(pairedRatios(appBytes.map((b) => b.jsBytes), bareBytes.map((b) => b.jsBytes))),
-      goal: 1.3,
-    });
-    notes.push(`Start bytes until the gate opens (empty cache, as sent; the bare shell ${kb(bare.allBytes)} in all):`);
-    for (const item of [...app.fetched].sort((a, b) => b.sentBytes - a.sentBytes)) {
-      notes.push(`  ${kb(item.sentBytes).padStart(10)}  ${item.kind.padEnd(6)} ${new URL(item.url).pathname}`);
-    }
-    notes.push(`  ${kb(app.allBytes).padStart(10)}  in all (scripts ${kb(app.jsBytes)})`);
-    const bareModules = new Set(modulesOf(bareDir, bare.fetched).map((m) => m.source));
-    const modules = modulesOf(appDir, app.fetched);
-    notes.push('Largest modules of the start scripts (minified): ' + modules.slice(0, 3).map((m) => `${m.source} ${kb(m.bytes)}`).join('; '));
-    notes.push(
-      'Largest the bare shell does not have: ' +
-        modules
-          .filter((m) => !bareModules.has(m.source))
-          .slice(0, 8)
-          .map((m) => `${m.source} ${kb(m.bytes)}`)
-          .join('; '),
-    );
-
-    // Gate: both bounds, on new pages and on reloads.
-    const gate = await startupGate(browser, urls.app, RUNS);
-    for (const [kind, runs] of [
-      ['new page', gate.newPage],
-      ['reload', gate.reload],
-    ] as const) {
-      const gateMs = runs.map((run) => run.gateMs);
-      const shortest = Math.min(...gateMs);
-      rows.push({
-        name: `start-up gate, ${kind}`,
-        measured: ms(spread(gateMs).median),
-        against: `floor ${GATE_FLOOR_MS} ms (timer ran ${ms(spread(runs.map((run) => run.timerMs)).median)})`,
-        ratio: spread(gateMs.map((value) => value / GATE_FLOOR_MS)),
-        goal: 1.01,
-        bound: { text: `shortest ${ms(shortest)} >= ${GATE_FLOOR_MS}`, kept: shortest >= GATE_FLOOR_MS },
-      });
-    }
-
-    // Cold start to the portal page, and the same at a low-end phone's speed.
-    const starts = await coldStart(browser, urls, RUNS);
-    rows.push(coldStartRow('cold start to the portal page', starts));
-    const slow = await coldStart(browser, urls, Math.max(3, Math.ceil(RUNS / 2)), THROTTLE);
-    const slowRow = coldStartRow(`cold start, CPU ${THROTTLE}x slower`, slow);
-    rows.push({ ...slowRow, goal: 1.0 });
-    notes.push(coldStartNote('Cold start', starts), coldStartNote(`At ${THROTTLE}x CPU throttling (the page; the database worker runs at full speed)`, slow));
   } finally {
     await browser.close();
   }
+  if (wanted('save')) await saveRows(urls.harness, profileDir, rows, notes);
 
+  printRows(rows);
+  console.log('');
+  for (const note of notes) console.log(note);
+  console.log(`\nMedians of ${RUNS} paired runs (BENCH_RUNS=… sets the count).`);
+}
+
+type Launched = Awaited<ReturnType<typeof launch>>;
+
+async function startBytes(browser: Launched, urls: Urls, appDir: string, bareDir: string, rows: Row[], notes: string[]): Promise<void> {
+  // Start bytes: each fetch on an empty cache, app and bare shell in turn.
+  const appBytes = [];
+  const bareBytes = [];
+  for (let i = 0; i < 3; i += 1) {
+    appBytes.push(await fetchedUntil(browser, urls.app, 'gate'));
+    bareBytes.push(await fetchedUntil(browser, urls.bare, 'first'));
+  }
+  const app = appBytes[0];
+  const bare = bareBytes[0];
+  rows.push({
+    name: 'start bytes, JS as sent',
+    measured: kb(app.jsBytes),
+    against: `bare shell ${kb(bare.jsBytes)}`,
+    ratio: spread(pairedRatios(appBytes.map((b) => b.jsBytes), bareBytes.map((b) => b.jsBytes))),
+    goal: 1.3,
+  });
+  notes.push(`Start bytes until the gate opens (empty cache, as sent; the bare shell ${kb(bare.allBytes)} in all):`);
+  for (const item of [...app.fetched].sort((a, b) => b.sentBytes - a.sentBytes)) {
+    notes.push(`  ${kb(item.sentBytes).padStart(10)}  ${item.kind.padEnd(6)} ${new URL(item.url).pathname}`);
+  }
+  notes.push(`  ${kb(app.allBytes).padStart(10)}  in all (scripts ${kb(app.jsBytes)})`);
+  const bareModules = new Set(modulesOf(bareDir, bare.fetched).map((m) => m.source));
+  const modules = modulesOf(appDir, app.fetched);
+  notes.push('Largest modules of the start scripts (minified): ' + modules.slice(0, 3).map((m) => `${m.source} ${kb(m.bytes)}`).join('; '));
+  notes.push(
+    'Largest the bare shell does not have: ' +
+      modules
+        .filter((m) => !bareModules.has(m.source))
+        .slice(0, 8)
+        .map((m) => `${m.source} ${kb(m.bytes)}`)
+        .join('; '),
+  );
+}
+
+async function gateRows(browser: Launched, appUrl: string, rows: Row[]): Promise<void> {
+  // Gate: both bounds, on new pages and on reloads.
+  const gate = await startupGate(browser, appUrl, RUNS);
+  for (const [kind, runs] of [
+    ['new page', gate.newPage],
+    ['reload', gate.reload],
+  ] as const) {
+    const gateMs = runs.map((run) => run.gateMs);
+    const shortest = Math.min(...gateMs);
+    rows.push({
+      name: `start-up gate, ${kind}`,
+      measured: ms(spread(gateMs).median),
+      against: `floor ${GATE_FLOOR_MS} ms (timer ran ${ms(spread(runs.map((run) => run.timerMs)).median)})`,
+      ratio: spread(gateMs.map((value) => value / GATE_FLOOR_MS)),
+      goal: 1.01,
+      bound: { text: `shortest ${ms(shortest)} >= ${GATE_FLOOR_MS}`, kept: shortest >= GATE_FLOOR_MS },
+    });
+  }
+}
+
+async function saveRows(harnessUrl: string, profileDir: string, rows: Row[], notes: string[]): Promise<void> {
   // SaveData in a profile on disk.
   const profile = await launchOnDisk(profileDir);
   try {
-    const { points, blockMs } = await saveData(profile, urls.harness, SECTIONS, STORED_ROWS);
+    const { points, blockMs } = await saveData(profile, harnessUrl, SECTIONS, STORED_ROWS);
     const ratios = points.map((point) => spread(pairedRatios(point.timings.bridgeMs, point.timings.directMs)));
     const worst = ratios.reduce((a, b) => (b.median > a.median ? b : a));
     const worstPoint = points[ratios.indexOf(worst)];
@@ -173,11 +193,6 @@ async function measureAll(urls: Urls, appDir: string, bareDir: string, profileDi
   } finally {
     await profile.close();
   }
-
-  printRows(rows);
-  console.log('');
-  for (const note of notes) console.log(note);
-  console.log(`\nMedians of ${RUNS} paired runs (BENCH_RUNS=… sets the count).`);
 }
 
 function coldStartRow(name: string, runs: ColdStartRun[]): Row {

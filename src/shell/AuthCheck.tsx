@@ -6,6 +6,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
+import { loadLaterScreens } from './loadLaterScreens';
 import { LoginApp } from './LoginApp';
 import { NoInternet } from '../connectivity/NoInternet';
 
@@ -55,7 +56,12 @@ let firstTaken = false;
  * place), for the first mount to take; too late once that mount has read.
  */
 export function readStoredSessionAhead(): void {
-  if (!firstTaken) readAhead ??= readStoredSession(db);
+  if (firstTaken || readAhead) return;
+  readAhead = readStoredSession(db);
+  // A portal start fetches the portal screen's module while the splash still shows.
+  void readAhead.then((session) => {
+    if (session?.worker) void loadLaterScreens().catch((error: unknown) => log.error('The portal screen could not be loaded', error));
+  });
 }
 
 function firstReading(): Promise<StoredSession | undefined> {

@@ -5,9 +5,8 @@ import { ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'rea
 import { HomeScreen } from '../onboarding/HomeScreen';
 import { PlatformProvider, usePlatform } from '../platform/PlatformContext';
 import { scopeDialogs } from '../platform/ui/scopedDialogs';
-import { Webpageviwe } from '../portal/Webpageviwe';
 import { LoadingScreen } from './LoadingScreen';
-import { loadLaterScreens } from './loadLaterScreens';
+import { loadedLaterScreens, loadLaterScreens } from './loadLaterScreens';
 import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from '../navigation/routes';
 import { stackControlOf, StackControlProvider } from '../navigation/stackControl';
 import { routeFromAddress } from './routeFromAddress';
@@ -21,10 +20,17 @@ export interface LoginAppProps {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A route that is never a start route: its screen comes with the later screens' module. */
+/**
+ * A route whose screen comes with the later screens' module: rendered at once
+ * when the module is here (the portal start loads it during the splash), else
+ * behind the loading screen until it comes. Each opening keeps the form it
+ * first rendered in, so that the module's arrival never mounts a screen anew.
+ */
 function later(name: keyof Awaited<ReturnType<typeof loadLaterScreens>>): ComponentType<object> {
   const Screen = lazy(async () => ({ default: (await loadLaterScreens())[name] }));
   return function LaterScreen(props: object) {
+    const [Loaded] = useState(() => loadedLaterScreens()?.[name]);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<LoadingScreen />}>
         <Screen {...props} />
@@ -33,7 +39,7 @@ function later(name: keyof Awaited<ReturnType<typeof loadLaterScreens>>): Compon
   };
 }
 
-/** The screen each route shows; the two start routes are in the bundle that starts the app. */
+/** The screen each route shows; only the landing screen is in the chunk that the start loads. */
 const SCREENS: Record<RouteName, ComponentType<object>> = {
   HomeScreen,
   LoginUser: later('LoginUser'),
@@ -41,7 +47,7 @@ const SCREENS: Record<RouteName, ComponentType<object>> = {
   VerifyUser: later('VerifyUser'),
   EKYCVerifyUser: later('EKYCVerifyUser'),
   ForgetPass: later('ForgetPass'),
-  Webpageviwe,
+  Webpageviwe: later('Webpageviwe'),
   TestScreen: later('TestScreen'),
   Viewinfos: later('ViewInfos'),
 };

@@ -4,3 +4,7 @@ import * as laterScreens from './laterScreens';
 export function loadLaterScreens(): Promise<typeof laterScreens> {
   return Promise.resolve(laterScreens);
 }
+
+export function loadedLaterScreens(): typeof laterScreens {
+  return laterScreens;
+}
