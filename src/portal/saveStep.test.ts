@@ -148,6 +148,19 @@ describe('SaveDataToDB for the bridge', () => {
     expect(fake.toastTexts().filter((text) => text.startsWith('Stored information'))).toHaveLength(readBacks);
   });
 
+  it('logs and shows "exception error" when the statements cannot be prepared', async () => {
+    // No JSON text holds itself: the Aadhaar number cannot be bound.
+    const itself: Record<string, unknown> = {};
+    itself.again = itself;
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: itself, basicinfos: 'x' });
+    expect(fake.toasts.map(({ text, duration }) => [text, duration])).toEqual([
+      [START, 'long'],
+      ['exception error', 'long'],
+    ]);
+    expect(fake.logLines.some((line) => /could not be prepared or issued/.test(line.line))).toBe(true);
+    expect(await rows()).toEqual([]);
+  });
+
   it('shows the database error as JSON text when the lookup fails', async () => {
     const handle = handleWith((sql) => (sql.startsWith('SELECT') ? new Error('disk I/O error') : 'real'));
     await save(['user_aadhaar'], { user_aadhaar: AADHAAR }, handle);
