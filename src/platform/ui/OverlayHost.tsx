@@ -182,6 +182,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     elevation: 8,
+    // It holds the focus only to keep the keys in; its buttons show their own ring.
+    outlineWidth: 0,
   },
   title: { fontSize: 19, fontWeight: '600', color: '#1a1a1a', marginBottom: 10 },
   message: { fontSize: 15, color: '#444', marginBottom: 12, lineHeight: 21 },
