@@ -189,6 +189,13 @@ async function saveRows(harnessUrl: string, profileDir: string, rows: Row[], not
         `  | ${sizeName(point.sectionBytes).padEnd(6)} | ${String(point.storedRows).padStart(6)} | ${ms(spread(point.timings.bridgeMs).median).padStart(9)} | ${ms(spread(point.timings.directMs).median).padStart(9)} | ${showSpread(ratios[i])} |`,
       );
     });
+    notes.push('Through the bridge, from the message: the handler returns, the insert is issued, the insert completes (medians)');
+    for (const point of points) {
+      const mark = (pick: (m: (typeof point.timings.bridgeMarks)[number]) => number) => ms(spread(point.timings.bridgeMarks.map(pick)).median);
+      notes.push(
+        `  | ${sizeName(point.sectionBytes).padEnd(6)} | ${String(point.storedRows).padStart(6)} | ${mark((m) => m.handlerMs)} | ${mark((m) => m.insertIssuedMs)} | ${mark((m) => m.doneMs)} |`,
+      );
+    }
     notes.push(`The bridge's handler holds the page for ${ms(spread(blockMs).median)} [${ms(Math.min(...blockMs))}–${ms(Math.max(...blockMs))}] for a ${sizeName(SECTIONS[SECTIONS.length - 1].sectionBytes)} section.`);
   } finally {
     await profile.close();

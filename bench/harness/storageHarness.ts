@@ -12,6 +12,8 @@ import type { DatabaseHandle, ResultSet, SqlValue } from '../../src/storage/type
 export interface SaveTimings {
   bridgeMs: number[];
   directMs: number[];
+  /** Of each save through the bridge: until the handler returns, until the insert is issued, until it completes. */
+  bridgeMarks: { handlerMs: number; insertIssuedMs: number; doneMs: number }[];
 }
 
 export interface StorageHarness {
@@ -34,10 +36,12 @@ const db = DatabaseConnection.getConnection();
 
 // Resolves when the next insert into user_informations has completed.
 let stored: (() => void) | null = null;
+let insertIssuedAt = 0;
 const INSERT_INFORMATION = 'INSERT INTO user_informations';
 
 function watch(sql: string, result: Promise<ResultSet>): Promise<ResultSet> {
   if (sql.startsWith(INSERT_INFORMATION)) {
+    insertIssuedAt = performance.now();
     void result.then(() => {
       stored?.();
       stored = null;
@@ -90,7 +94,7 @@ const columns = ['user_aadhaar', ...SECTIONS];
 let saved = 0;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function viaBridge(aadhaar: string, sectionBytes: number): Promise<number> {
+async function viaBridge(aadhaar: string, sectionBytes: number, timings: SaveTimings): Promise<number> {
   const text = saveMessage(aadhaar, sectionBytes);
   const done = new Promise<void>((resolve, reject) => {
     stored = resolve;
@@ -98,8 +102,11 @@ async function viaBridge(aadhaar: string, sectionBytes: number): Promise<number>
   });
   const start = performance.now();
   handleMessage(bridge, text, window.location.origin);
+  const handlerMs = performance.now() - start;
   await done;
-  return performance.now() - start;
+  const doneMs = performance.now() - start;
+  timings.bridgeMarks.push({ handlerMs, insertIssuedMs: insertIssuedAt - start, doneMs });
+  return doneMs;
 }
 
 async function direct(aadhaar: string, sectionBytes: number): Promise<number> {
@@ -132,12 +139,12 @@ window.storageHarness = {
   },
   async timeSaves(pairs, sectionBytes) {
     await createSchema(db);
-    const timings: SaveTimings = { bridgeMs: [], directMs: [] };
+    const timings: SaveTimings = { bridgeMs: [], directMs: [], bridgeMarks: [] };
     // In turn, so that a drift of the machine touches both alike; every save is a first one (an insert).
     for (let i = 0; i < pairs; i += 1) {
       saved += 1;
       const suffix = String(saved).padStart(4, '0');
-      timings.bridgeMs.push(await viaBridge(`81000000${suffix}`, sectionBytes));
+      timings.bridgeMs.push(await viaBridge(`81000000${suffix}`, sectionBytes, timings));
       await settle();
       timings.directMs.push(await direct(`82000000${suffix}`, sectionBytes));
       await settle();
