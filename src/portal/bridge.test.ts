@@ -72,27 +72,75 @@ async function seedWorker() {
 
 const count = async (table: string) => allRows(await db.executeSql(`SELECT * FROM ${table}`)).length;
 
+const BASE64_CASES: [string, boolean][] = [
+  ['', true],
+  ['QQ==', true],
+  ['QUI=', true],
+  ['QUJD', true],
+  ['a+/9', true],
+  ['QQ=', false],
+  ['Q===', false],
+  ['QQ==QQ==', false],
+  ['QU=D', false],
+  ['QU-_', false],
+  ['QU JD', false],
+  ['QUJD\nQUJD', false],
+  ['QUJD QUJ', false],
+  ['{"a":1}', false],
+  ['eyJh\n', false],
+];
+
 describe('isBase64', () => {
-  it.each([
-    ['', true],
-    ['QQ==', true],
-    ['QUI=', true],
-    ['QUJD', true],
-    ['a+/9', true],
-    ['QQ=', false],
-    ['Q===', false],
-    ['QQ==QQ==', false],
-    ['QU-_', false],
-    ['QU JD', false],
-    ['{"a":1}', false],
-    ['eyJh\n', false],
-  ])('%j: %s', (text, expected) => {
+  it.each(BASE64_CASES)('%j: %s', (text, expected) => {
     expect(isBase64(text)).toBe(expected);
   });
 
   it('takes only texts', () => {
     expect(isBase64(1234)).toBe(false);
     expect(isBase64(null)).toBe(false);
+  });
+});
+
+/**
+ * The standard Uint8Array.fromBase64, as browsers have it and Node here does
+ * not: ASCII blanks skipped, "=" only as the padding of the last group, any
+ * other character refused with a SyntaxError; a last group may lack its padding.
+ */
+function standardFromBase64(text: string): Uint8Array {
+  const data = text.replace(/[\t\n\f\r ]/g, '');
+  const valid = /^[A-Za-z0-9+/]*={0,2}$/.test(data) && (data.includes('=') ? data.length % 4 === 0 : data.length % 4 !== 1);
+  if (!valid) throw new SyntaxError('Invalid Base64');
+  return Uint8Array.from(Buffer.from(data, 'base64'));
+}
+
+describe('base64Bytes', () => {
+  const withDecoder = (decoder: typeof standardFromBase64 | undefined) => {
+    const owner = Uint8Array as unknown as { fromBase64?: typeof standardFromBase64 };
+    const before = owner.fromBase64;
+    owner.fromBase64 = decoder;
+    try {
+      let fresh: typeof import('./bridge') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh, once the decoder is in place
+        fresh = require('./bridge') as typeof import('./bridge');
+      });
+      return fresh as typeof import('./bridge');
+    } finally {
+      owner.fromBase64 = before;
+    }
+  };
+  const long = Buffer.from('Ramesh Kumar, 12 Station Road; '.repeat(5000)).toString('base64');
+
+  it.each([
+    ['without', undefined],
+    ['with', standardFromBase64],
+  ])('gives bytes exactly for the texts that pass isBase64, %s the browser decoder', (_case, decoder) => {
+    const bridge = withDecoder(decoder);
+    for (const [text, expected] of [...BASE64_CASES, [long, true] as [string, boolean], [`${long.slice(0, -4)} QUJ`, false] as [string, boolean]]) {
+      const bytes = bridge.base64Bytes(text);
+      expect([text.slice(0, 12), bytes !== undefined]).toEqual([text.slice(0, 12), expected]);
+      if (bytes !== undefined) expect(Buffer.from(bytes).equals(Buffer.from(text, 'base64'))).toBe(true);
+    }
   });
 });
 

@@ -44,12 +44,47 @@ export function isBase64(value: unknown): value is string {
   return typeof value === 'string' && value.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(value);
 }
 
+// As js-base64 decodes: invalid UTF-8 becomes U+FFFD and a leading BOM stays in the text.
+const utf8 = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : undefined;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
+/** Whether `=` stands only in the last one or two places, as `isBase64` allows it. */
+function paddingAtEnd(text: string): boolean {
+  const pad = text.indexOf('=');
+  const last = text.length - 1;
+  return pad === -1 || pad === last || (pad === last - 1 && text[last] === '=');
+}
+
+/**
+ * The bytes of a posted text when it passes `isBase64`, else undefined. With
+ * the browser's own decoder the alphabet is checked by the decoder itself,
+ * which refuses any other character but skips blanks: so blanks and the place
+ * of "=" are checked first. Over megabytes this is several times quicker than
+ * the pattern, which stays for engines without that decoder.
+ */
+export function base64Bytes(text: string): Uint8Array | undefined {
+  if (nativeFromBase64 === undefined) return isBase64(text) ? Base64.toUint8Array(text) : undefined;
+  if (text.length % 4 !== 0 || /[\t\n\f\r ]/.test(text) || !paddingAtEnd(text)) return undefined;
+  try {
+    return nativeFromBase64.call(Uint8Array, text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text to parse: the UTF-8 text inside Base64, or the posted text as it came. */
+function jsonTextOf(text: string): string {
+  if (utf8 === undefined) return isBase64(text) ? Base64.decode(text) : text;
+  const bytes = base64Bytes(text);
+  return bytes === undefined ? text : utf8.decode(bytes);
+}
+
 const NOT_JSON = Symbol('not JSON');
 
 /** The posted text as JSON, read from Base64 of UTF-8 when it passes `isBase64`. */
 export function decodeBridgeText(text: string): unknown {
   try {
-    return parseJsonExact(isBase64(text) ? Base64.decode(text) : text);
+    return parseJsonExact(jsonTextOf(text));
   } catch {
     return NOT_JSON;
   }

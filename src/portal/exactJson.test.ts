@@ -1,8 +1,12 @@
-import { parseJsonExact } from './exactJson';
+import { parseJsonExact, readJsonExact } from './exactJson';
 
-// A run of 16 digits in a text sends it through the exact reader.
+// The reader is the fallback for texts whose numbers JSON.parse cannot keep; here it is also tried on every text.
 const PAD = '"pad":"1234567890123456"';
 const padded = (inner: string) => `{${PAD},"v":${inner}}`;
+const BOTH = [
+  ['parseJsonExact', parseJsonExact],
+  ['readJsonExact', readJsonExact],
+] as const;
 
 describe('parseJsonExact', () => {
   it.each([
@@ -14,11 +18,28 @@ describe('parseJsonExact', () => {
     ['safe integers, -0 and fractions of many digits', '[9007199254740991,-9007199254740991,-0,0.1234567890123456789]'],
     ['exponents', '[1e400,1E-5,12345678901234567890e0]'],
   ])('reads %s as JSON.parse does', (_case, inner) => {
-    const exact = parseJsonExact(padded(inner)) as { v: unknown };
     const parsed = JSON.parse(padded(inner)) as { v: unknown };
-    expect(exact).toEqual(parsed);
-    expect(Object.keys(exact.v as object)).toEqual(Object.keys(parsed.v as object));
-    expect(Object.getPrototypeOf(exact.v)).toBe(Object.getPrototypeOf(parsed.v));
+    for (const [, read] of BOTH) {
+      const exact = read(padded(inner)) as { v: unknown };
+      expect(exact).toEqual(parsed);
+      expect(Object.keys(exact.v as object)).toEqual(Object.keys(parsed.v as object));
+      expect(Object.getPrototypeOf(exact.v)).toBe(Object.getPrototypeOf(parsed.v));
+    }
+  });
+
+  it.each([
+    ['deep inside records and lists', '{"a":[{"b":[[1,2.5,{"c":9007199254740993}]]}]}', { a: [{ b: [[1, 2.5, { c: 9007199254740993n }]] }] }],
+    ['of hundreds of digits, which JSON.parse reads as Infinity', `[${'1' + '0'.repeat(400)}]`, [10n ** 400n]],
+    ['beside a number with an exponent', '[1e400,12345678901234567890e0,-98765432109876543210]', [Infinity, 12345678901234567890, -98765432109876543210n]],
+  ])('finds an integer beyond 2^53 %s', (_case, text, expected) => {
+    expect(parseJsonExact(text)).toEqual(expected);
+  });
+
+  it('keeps long runs of digits in texts as texts, with nothing beyond 2^53', () => {
+    expect(parseJsonExact('{"a":"12345678901234567890","b":[9007199254740991,0.5]}')).toEqual({
+      a: '12345678901234567890',
+      b: [9007199254740991, 0.5],
+    });
   });
 
   it('keeps every digit of an integer beyond 2^53, as a bigint', () => {
@@ -42,6 +63,6 @@ describe('parseJsonExact', () => {
     ['single quotes', "['a']"],
   ])('refuses %s, as JSON.parse does', (_case, inner) => {
     expect(() => JSON.parse(padded(inner))).toThrow(SyntaxError);
-    expect(() => parseJsonExact(padded(inner))).toThrow(SyntaxError);
+    for (const [, read] of BOTH) expect(() => read(padded(inner))).toThrow(SyntaxError);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * JSON as the page wrote it: an integer with more digits than a number keeps
  * exactly (beyond 2^53) is read as a bigint, so that it can be stored with all
- * its digits. Everything else reads as JSON.parse reads it; a text without a
- * run of 16 digits is simply given to JSON.parse.
+ * its digits. Everything else reads as JSON.parse reads it. The text goes to
+ * JSON.parse first; only when that gives a number that is an integer beyond
+ * 2^53 is it read again here, so a long text is never scanned twice for digits.
  */
 
 const SPACE = /[ \t\n\r]*/y;
@@ -107,11 +108,36 @@ class Reader {
   }
 }
 
-/** JSON.parse, but integers beyond 2^53 come back as bigints with every digit. */
-export function parseJsonExact(text: string): unknown {
-  if (!/[0-9]{16}/.test(text)) return JSON.parse(text) as unknown;
+/** The reader alone: JSON.parse's grammar and values, integers beyond 2^53 as bigints. */
+export function readJsonExact(text: string): unknown {
   const reader = new Reader(text);
   const value = reader.value();
   reader.end();
   return value;
+}
+
+/**
+ * Whether a parsed value holds a number beyond 2^53 (an infinity included: an
+ * integer of hundreds of digits parses as one), the only place where JSON.parse
+ * may have lost digits. Walked without
+ * recursion, since JSON.parse takes nesting deeper than a call stack does.
+ */
+function holdsUnsafeInteger(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'number') {
+      if (Math.abs(item) > Number.MAX_SAFE_INTEGER) return true;
+    } else if (typeof item === 'object' && item !== null) {
+      for (const member of Object.values(item)) if (typeof member === 'number' || typeof member === 'object') pending.push(member);
+    }
+  }
+  return false;
+}
+
+/** JSON.parse, but integers beyond 2^53 come back as bigints with every digit. */
+export function parseJsonExact(text: string): unknown {
+  const parsed: unknown = JSON.parse(text);
+  // Without such a number the reader would give the very same value.
+  return holdsUnsafeInteger(parsed) ? readJsonExact(text) : parsed;
 }
