@@ -10,12 +10,18 @@
  *   constraint error behind "Error finalizing statement"; `finalizeAsync` sits in
  *   its own try so its failure never replaces the statement's own error.
  * - Statements on one connection run one at a time (prepare, execute, read rows,
- *   finalize), so statements of different handles never interleave midway.
+ *   finalize or keep), so statements of different handles never interleave midway.
  * - On web the file is opened only once this tab holds its lock (`databaseLock`).
  * - The connection takes `OPEN_PRAGMAS` before the first statement; a pragma that
  *   fails is logged and the connection is used all the same.
+ * - Statements that read rows are kept prepared (the last `KEPT_READS` texts):
+ *   the same few reads come back on every save and start, and each call to the
+ *   engine is a round trip to the database worker on web. A kept statement is
+ *   always stepped to its end, so it never holds a read open between uses
+ *   (expo-sqlite's `run` resets it and clears its bindings before each use:
+ *   web/worker.ts, `run`).
  */
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { log } from '../platform/log';
 import { claimDatabase } from './databaseLock';
@@ -35,28 +41,64 @@ async function configure(db: SQLiteDatabase): Promise<SQLiteDatabase> {
   return db;
 }
 
+const KEPT_READS = 16;
+
+async function finalize(statement: SQLiteStatement): Promise<void> {
+  try {
+    await statement.finalizeAsync();
+  } catch (error) {
+    log.warn('Database statement could not be finalized', error);
+  }
+}
+
 function engineOver(db: SQLiteDatabase): SqlEngine {
   let queue: Promise<unknown> = Promise.resolve();
+  // Oldest first: a use moves a text to the end.
+  const kept = new Map<string, SQLiteStatement>();
 
-  async function runNow(sql: string, params: EngineValue[]): Promise<EngineResult> {
+  async function keptRead(sql: string): Promise<SQLiteStatement> {
+    const found = kept.get(sql);
+    if (found !== undefined) {
+      kept.delete(sql);
+      kept.set(sql, found);
+      return found;
+    }
+    const statement = await db.prepareAsync(sql);
+    kept.set(sql, statement);
+    if (kept.size > KEPT_READS) {
+      const [oldestSql, oldest] = kept.entries().next().value as [string, SQLiteStatement];
+      kept.delete(oldestSql);
+      await finalize(oldest);
+    }
+    return statement;
+  }
+
+  async function read(sql: string, params: EngineValue[]): Promise<EngineResult> {
+    const statement = await keptRead(sql);
+    try {
+      const result = await statement.executeAsync<EngineRow>(params);
+      return { rows: await result.getAllAsync(), rowsAffected: 0 };
+    } catch (error) {
+      // Not kept after a failure: its state is not known.
+      if (kept.get(sql) === statement) kept.delete(sql);
+      await finalize(statement);
+      throw error;
+    }
+  }
+
+  async function write(sql: string, params: EngineValue[]): Promise<EngineResult> {
     const statement = await db.prepareAsync(sql);
     try {
       const result = await statement.executeAsync<EngineRow>(params);
-      if (returnsRows(sql)) {
-        const rows = await result.getAllAsync();
-        return { rows, rowsAffected: 0 };
-      }
       return isInsert(sql)
         ? { rows: [], rowsAffected: result.changes, insertId: result.lastInsertRowId }
         : { rows: [], rowsAffected: result.changes };
     } finally {
-      try {
-        await statement.finalizeAsync();
-      } catch (error) {
-        log.warn('Database statement could not be finalized', error);
-      }
+      await finalize(statement);
     }
   }
+
+  const runNow = (sql: string, params: EngineValue[]) => (returnsRows(sql) ? read(sql, params) : write(sql, params));
 
   return {
     run(sql, params) {
