@@ -92,7 +92,15 @@ function saveMessage(aadhaar: string, sectionBytes: number): string {
 const columns = ['user_aadhaar', ...SECTIONS];
 // Every save is a worker's first (an insert), across calls too.
 let saved = 0;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * A pause, then every statement still queued on the handle done: the bridge's
+ * save reads its row back after the insert (twice, a whole row each time), and
+ * the direct insert must not be timed while it waits behind those reads.
+ */
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await db.executeSql('SELECT 1');
+};
 
 async function viaBridge(aadhaar: string, sectionBytes: number, timings: SaveTimings): Promise<number> {
   const text = saveMessage(aadhaar, sectionBytes);
