@@ -51,7 +51,8 @@ describe('keys while a dialog or the overlay is up', () => {
     await dialog.getByText('Please fill Mobile No / कृपया मोबाइल नंबर भरें', { exact: true }).waitFor();
     await focusInDialog(page);
     // The held focus draws no ring round the whole dialog; its buttons show their own.
-    assert.equal(await dialog.evaluate((box) => getComputedStyle(box).outlineWidth), '0px');
+    const ring = await dialog.evaluate((box) => [getComputedStyle(box).outlineStyle, getComputedStyle(box).outlineWidth]);
+    assert.ok(ring[0] !== 'auto' && ring[1] === '0px', `the dialog's outline: ${ring.join(' ')}`);
     for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
       await page.keyboard.press(key);
       assert.deepEqual(await focused(page), { inDialog: true, label: 'OK' }, `after ${key}`);

@@ -1,14 +1,15 @@
 /** The dimmed spinner that covers a screen while a request is in flight. */
-import { RefObject, useEffect, useRef } from 'react';
+import { RefObject, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 /**
  * A touch cannot pass the overlay, but in a browser the keys still reach the
  * screen under it: Enter on the focused button would send again, and typing
- * would change a field. So the screen's other parts are inert while it shows.
+ * would change a field. So the screen's other parts are inert while it shows,
+ * from before the browser draws it, so that no key slips in between.
  */
 function useInertSiblings(self: RefObject<View | null>) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node: unknown = self.current;
     if (!(node instanceof HTMLElement) || !node.parentElement) return undefined;

@@ -1,4 +1,4 @@
-import { RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../types';
@@ -59,7 +59,8 @@ function tabStops(box: HTMLElement): HTMLElement[] {
  * is brought back.
  */
 function useFocusHold(box: RefObject<View | null>, dialogId: number | undefined) {
-  useEffect(() => {
+  // Before the browser draws the dialog, so that no key reaches the screen in between.
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web' || dialogId === undefined) return undefined;
     const node: unknown = box.current;
     if (!(node instanceof HTMLElement)) return undefined;
@@ -183,6 +184,8 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     elevation: 8,
     // It holds the focus only to keep the keys in; its buttons show their own ring.
+    // A set style, as Chromium draws its "auto" focus ring at any width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   title: { fontSize: 19, fontWeight: '600', color: '#1a1a1a', marginBottom: 10 },
