@@ -19,7 +19,7 @@
  *   engine is a round trip to the database worker on web. A kept statement is
  *   always stepped to its end, so it never holds a read open between uses
  *   (expo-sqlite's `run` resets it and clears its bindings before each use:
- *   web/worker.ts, `run`).
+ *   web/worker.ts, ios/SQLiteModule.swift and android/.../SQLiteModule.kt, `run`).
  */
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
