@@ -60,7 +60,12 @@ describe('root gate', () => {
     start({ os: 'android', androidApiLevel: 33 });
     fake.answerPermission(NOTIFICATIONS, 'denied', 'granted');
     await settle(600);
-    expect(fake.currentAlert()).toMatchObject({ title: DENIED_TITLE, cancelable: false });
+    expect(fake.currentAlert()).toMatchObject({
+      title: 'Notification Permission Denied',
+      message: 'We need permission to send you notifications. You can enable it from the app settings.',
+      cancelable: false,
+    });
+    expect(fake.currentAlert()?.buttons.map((button) => button.text)).toEqual(['Try Again', 'Go to Settings']);
     expect(fake.pressBack()).toBe('dialog');
     fake.tapOutsideAlert();
     expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
