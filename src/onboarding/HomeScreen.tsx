@@ -10,7 +10,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { announceNetworkState } from '../connectivity/ConnectivityFlag';
 import { NoInternet } from '../connectivity/NoInternet';
 import type { RootStackParamList } from '../navigation/routes';
-import { WideButton } from './formParts';
+// From the account forms' own file: the form parts' fields would come into the chunk that the start loads.
+import { FormButton as WideButton } from './AccountForm';
 
 const logo: ImageSourcePropType = require('../assets/slogo.png');
 const ownPortraits: ImageSourcePropType[] = [require('../assets/cm_durvany.jpg'), require('../assets/labour_minister.jpg')];

@@ -1,4 +1,4 @@
-import { ComponentType, useEffect, useLayoutEffect, useState } from 'react';
+import { ComponentType, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -88,6 +88,8 @@ export default function App() {
   // On web the session check may still be on its way when the gate opens: the splash stays until it is here.
   const gateOpen = permissionFlag && deviceToken !== '' && timerFlag === 1 && SessionCheck !== undefined;
   const { Host } = services;
+  // The same element at every render: the dialogs and toasts do not render again with the root.
+  const host = useMemo(() => (Host ? <Host /> : null), [Host]);
 
   return (
     <SafeAreaProvider>
@@ -98,7 +100,7 @@ export default function App() {
             {gateOpen && SessionCheck ? <SessionCheck /> : <Splashscreen />}
           </NoticeAddressContext.Provider>
         </View>
-        {Host ? <Host /> : null}
+        {host}
       </View>
     </SafeAreaProvider>
   );
