@@ -10,7 +10,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { log } from '../platform/log';
 import { createSchema } from '../storage/queries';
 import { loadStartScreens } from './loadStartScreens';
-import { Splashscreen } from './Splashscreen';
+import { GateSwitch } from './GateSwitch';
 
 const db = DatabaseConnection.getConnection();
 
@@ -97,7 +97,7 @@ export default function App() {
         {/* The screens are the page's main landmark; dialogs and toasts lie outside it. */}
         <View role="main" style={styles.root}>
           <NoticeAddressContext.Provider value={noticeAddresses}>
-            {gateOpen && SessionCheck ? <SessionCheck /> : <Splashscreen />}
+            <GateSwitch gateOpen={gateOpen} SessionCheck={SessionCheck} />
           </NoticeAddressContext.Provider>
         </View>
         {host}

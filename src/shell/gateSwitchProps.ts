@@ -1,0 +1,6 @@
+import { ComponentType } from 'react';
+
+export interface GateSwitchProps {
+  gateOpen: boolean;
+  SessionCheck: ComponentType | undefined;
+}
