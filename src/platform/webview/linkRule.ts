@@ -9,7 +9,7 @@
  * rights, or that are not plain web addresses, are refused.
  */
 import { log } from '../log';
-import { originOf } from './origin';
+import { isOnOrigin, originOf } from './origin';
 
 export type LinkVerdict = 'stay' | 'outside' | 'system' | 'refuse';
 
@@ -59,8 +59,7 @@ export function linkRule(address: string, homeOrigin: string): LinkVerdict {
   if (scheme === undefined || REFUSED_SCHEMES.has(scheme)) return 'refuse';
   if (scheme !== 'http' && scheme !== 'https') return 'system';
   if (parseWebAddress(address) === null) return 'refuse';
-  const home = originOf(homeOrigin);
-  return home !== '' && originOf(address) === home ? 'stay' : 'outside';
+  return isOnOrigin(address, homeOrigin) ? 'stay' : 'outside';
 }
 
 /** A frame inside the page may load web pages of any origin and blank documents, nothing else. */
