@@ -15,7 +15,7 @@
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
 import { followLink } from './linkRule';
-import { originOf } from './origin';
+import { isOnOrigin, originOf } from './origin';
 
 /** What the Navigation API tells of a navigation of the frame (Chromium has it). */
 export interface FrameNavigateEvent {
@@ -80,11 +80,10 @@ export function framePermissions(trustedOrigin: string, geolocation: boolean): s
 /** Runs after each `load` of the frame; `win` is its `contentWindow`. */
 export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers): void {
   let status: number | undefined;
-  let origin: string;
   try {
     if (win === null) throw new Error('The frame has no window');
     // Throws a SecurityError for a page of another origin.
-    origin = win.location.origin;
+    void win.location.origin;
     // A navigation the browser would not make leaves a blank document of our own origin.
     if (!/^https?:/i.test(win.location.href)) throw new Error('The frame holds no web page');
     status = pageStatus(win);
@@ -103,15 +102,7 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
       setTimeout(() => handlers.onMessage(text, origin), 0);
     },
   };
-  if (origin === originOf(handlers.trustedOrigin)) {
-    try {
-      new win.Function(handlers.scriptAfterLoad)();
-    } catch (error) {
-      log.warn('Portal frame: the script after load failed', error);
-    }
-  } else {
-    log.warn(`Portal frame: no script for a page of ${origin || 'an unknown origin'}`);
-  }
+  runInFrame(win, handlers.trustedOrigin, handlers.scriptAfterLoad);
   if (status !== undefined && status !== 200) handlers.onHttpError(status);
   handlers.onLoadEnd();
 }
@@ -122,7 +113,7 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
  */
 export function runInFrame(win: FrameWindow | null, trustedOrigin: string, script: string): void {
   const origin = win === null ? '' : originNow(win);
-  if (win === null || origin === '' || origin !== originOf(trustedOrigin)) {
+  if (win === null || !isOnOrigin(origin, trustedOrigin)) {
     log.warn(`Portal frame: no script for a page of ${origin || 'an unknown origin'}`);
     return;
   }
