@@ -20,7 +20,11 @@ import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 /**
  * Every character but the digits 0 to 9 removed, then cut to `max`. The field
  * itself sets no length limit: one would cut a pasted "2345 6789 0123" before
- * its blanks are gone.
+ * its blanks are gone (Android: `maxLength` becomes an InputFilter.LengthFilter
+ * on the EditText, node_modules/react-native/ReactAndroid/src/main/java/com/
+ * facebook/react/views/textinput/ReactTextInputManager.kt `setMaxLength`; web:
+ * node_modules/react-native-web/dist/exports/TextInput/index.js forwards it as
+ * the input's `maxlength`, which the browser applies to a paste as well).
  */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, max);
