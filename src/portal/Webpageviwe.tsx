@@ -5,18 +5,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
-import { log } from '../platform/log';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/types';
-import { originOf } from '../platform/webview/origin';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
 import type { RootStackParamList } from '../navigation/routes';
 import { useStackControl } from '../navigation/stackControl';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { handleMessage, type BridgeContext } from './bridge';
 import { DownloadPDf } from './DownloadPDf';
-import { HANDOFF_NOT_STORED, handoffRemovalScript } from './handoff';
+import { handoffRemovalScript } from './handoff';
 import { useHandoff } from './useHandoff';
 import { usePortalSteps } from './usePortalSteps';
 
@@ -94,14 +92,7 @@ export function Webpageviwe() {
         trustedOrigin={portalOrigin}
         scriptAfterLoad={handoff.script}
         settings={webViewSettings(services.device.os === 'android')}
-        onMessage={(text, origin) => {
-          if (text === HANDOFF_NOT_STORED && origin === originOf(portalOrigin)) {
-            // The script has taken the earlier copy out, so the page shows no older record.
-            log.warn('Portal: the page had no room to store the hand-off; its earlier copy was removed');
-            return;
-          }
-          handleMessage(bridge, text, origin);
-        }}
+        onMessage={(text, origin) => handleMessage(bridge, text, origin)}
         onLoadEnd={() => {
           steps.onLoadEnd();
           handoff.pageLoaded();

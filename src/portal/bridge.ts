@@ -13,6 +13,7 @@ import { wipeAuthUsers, wipeInformations, wipeWorkers } from '../storage/queries
 import type { DatabaseHandle } from '../storage/types';
 import { firstEntry, isFlagSet, isRecord, memberOf, type BridgeMessage } from './bridgeMessage';
 import { parseJsonExact } from './exactJson';
+import { HANDOFF_NOT_STORED } from './handoff';
 import { SaveDataToDB } from './saveStep';
 
 export interface BridgeContext {
@@ -192,6 +193,11 @@ export function handleMessage(ctx: BridgeContext, text: unknown, origin: string)
     return;
   }
   if (typeof text !== 'string') return;
+  if (text === HANDOFF_NOT_STORED) {
+    // The script has taken the earlier copy out, so the page shows no older record.
+    log.warn('Portal: the page had no room to store the hand-off; its earlier copy was removed');
+    return;
+  }
   const decoded = decodeBridgeText(text);
   if (decoded === NOT_JSON) {
     log.info('Bridge: a posted text that is not JSON was ignored');
