@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { Dialogs } from './types';
 import { shapeAlert } from './ui/alertShape';
-import { createDialogQueue, DialogQueue } from './ui/dialogQueue';
+import { createDialogQueue, DialogQueue, dialogsOn } from './ui/dialogQueue';
 
 /**
  * Android keeps the system dialog: a new one takes the place of the one showing.
@@ -28,13 +28,5 @@ export function createDeviceDialogs(os: 'android' | 'ios'): { dialogs: Dialogs; 
     };
   }
   const layer = createDialogQueue();
-  return {
-    dialogs: {
-      alert(title, message, buttons, options) {
-        const id = layer.show(title, message, buttons, options?.cancelable ?? true);
-        return () => layer.close(id);
-      },
-    },
-    layer,
-  };
+  return { dialogs: dialogsOn(layer), layer };
 }

@@ -4,7 +4,7 @@ import { asyncStorageKeyValue } from './keyValue';
 import { log } from './log';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
-import { createDialogQueue } from './ui/dialogQueue';
+import { createDialogQueue, dialogsOn } from './ui/dialogQueue';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
 import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
@@ -34,12 +34,7 @@ export function createPlatformServices(): PlatformServices {
 
   return {
     device: { os: 'web', androidApiLevel: 0 },
-    dialogs: {
-      alert(title, message, buttons, options) {
-        const id = dialogs.show(title, message, buttons, options?.cancelable ?? true);
-        return () => dialogs.close(id);
-      },
-    },
+    dialogs: dialogsOn(dialogs),
     toasts: { show: (text, duration) => toasts.show(text, duration) },
     network: netInfoMonitor,
     keyValue: asyncStorageKeyValue,

@@ -1,4 +1,4 @@
-import { AlertButton } from '../types';
+import { AlertButton, Dialogs } from '../types';
 import { shapeAlert } from './alertShape';
 
 /** One dialog on screen at a time, as on Android: a new one replaces the old. */
@@ -56,3 +56,13 @@ export function createDialogQueue() {
 }
 
 export type DialogQueue = ReturnType<typeof createDialogQueue>;
+
+/** The dialogs port that this layer draws; each alert can be taken off the screen again. */
+export function dialogsOn(queue: DialogQueue): Dialogs {
+  return {
+    alert(title, message, buttons, options) {
+      const id = queue.show(title, message, buttons, options?.cancelable ?? true);
+      return () => queue.close(id);
+    },
+  };
+}

@@ -1,18 +1,12 @@
 import { setLogSink } from '../log';
 import type { Dialogs } from '../types';
-import { createDialogQueue } from './dialogQueue';
+import { createDialogQueue, dialogsOn } from './dialogQueue';
 import { scopeDialogs } from './scopedDialogs';
 
 /** The app's own dialog layer (web, iOS), as the platform sets hand it out. */
 function layerDialogs() {
   const queue = createDialogQueue();
-  const dialogs: Dialogs = {
-    alert(title, message, buttons, options) {
-      const id = queue.show(title, message, buttons, options?.cancelable ?? true);
-      return () => queue.close(id);
-    },
-  };
-  return { queue, dialogs };
+  return { queue, dialogs: dialogsOn(queue) };
 }
 
 let lines: string[];
