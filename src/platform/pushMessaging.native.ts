@@ -29,7 +29,6 @@ export const SLOW_TOKEN_MS = 15_000;
 export const APNS_POLL_MS = 250;
 export const APNS_WAIT_MS = 10_000;
 
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
