@@ -20,9 +20,13 @@ export const DATABASE_LOCATION = 'default';
 /*
  * expo-sqlite binds a text through sqlite3_bind_text with length -1 and reads
  * one back as a C string (web and iOS), so a text holding U+0000 would end
- * there. Such a text travels as its UTF-8 bytes (a BLOB, which keeps its
- * length both ways) and comes back as the same text. The app stores no bytes
- * of its own, so every BLOB read is one of these.
+ * there (expo-sqlite ios/SQLiteModule.swift and web/wa-sqlite/sqlite-api.js,
+ * bind_text and column_text). Such a text travels as its UTF-8 bytes (a BLOB,
+ * which keeps its length both ways) and comes back as the same text. The app
+ * stores no bytes of its own, so every BLOB read is one of these. On the phone
+ * TextDecoder is expo's (expo/src/winter/runtime.native.ts installs it) and
+ * TextEncoder the engine's own, as expo's fetch uses it
+ * (expo/src/winter/fetch/RequestUtils.ts).
  */
 const NUL = '\u0000';
 
