@@ -140,7 +140,8 @@ function ToastView({ toasts }: { toasts: ToastQueue }) {
   // Above the keyboard while it is open, where the worker is looking.
   const keyboard = useKeyboardHeight();
   useEffect(() => {
-    // VoiceOver has no live regions: read the toast out, as iOS reads a system banner.
+    // VoiceOver has no live regions (accessibilityLiveRegion is Android's only, react-native:
+    // Libraries/Components/View/ViewAccessibility.js): read the toast out, as iOS reads a system banner.
     if (toast && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(toast.text);
   }, [toast]);
   if (!toast) return null;
