@@ -9,19 +9,13 @@ import { describe, it } from 'node:test';
 
 import { FrameLocator, Page } from 'playwright-core';
 
-import { fromBase64, handoffPayload, KNOWN_WORKER, openRoute, PORTAL_FRAME, storeWorker } from '../appSteps';
-import { APP_URL, browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
+import { fromBase64, handoffPayload, KNOWN_WORKER, openRoute, openStoredPortal, PORTAL_FRAME, storeWorker } from '../appSteps';
+import { browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
 
 const WORKER = KNOWN_WORKER;
 const ACCOUNT = '000011112222';
 
-/** The app from the start; with a stored worker it opens at the portal and shows them. */
-async function openApp(page: Page): Promise<FrameLocator> {
-  await page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
-  const frame = page.frameLocator(PORTAL_FRAME);
-  await frame.getByTestId('worker-name').getByText(WORKER.name).waitFor({ timeout: 20000 });
-  return frame;
-}
+const openApp = (page: Page) => openStoredPortal(page, WORKER);
 
 /** Saves the bank section with `account` from the portal page and waits for the stored row's toast. */
 async function saveAccount(page: Page, frame: FrameLocator, account: string): Promise<void> {
