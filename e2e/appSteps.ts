@@ -73,6 +73,14 @@ export async function storeWorker(page: Page, worker = KNOWN_WORKER): Promise<vo
   await closeDialogs(page);
 }
 
+/** Stores the known worker, then waits for the portal page to show them; the page's frame. */
+export async function storeWorkerAtPortal(page: Page): Promise<FrameLocator> {
+  await storeWorker(page);
+  const frame = page.frameLocator(PORTAL_FRAME);
+  await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+  return frame;
+}
+
 /** Waits until no toast is on screen (a long toast shows for about 3.5 s, and several may queue). */
 export async function waitForToasts(page: Page, timeout = 20000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -89,9 +97,7 @@ export type PaymentEntry = [status: string, amount: string, date: string, refere
 
 /** Stores the known worker (registration and OTP), then saves `payments` from the portal page's payment section. */
 export async function storePayments(page: Page, payments: PaymentEntry[]): Promise<void> {
-  await storeWorker(page);
-  const frame = page.frameLocator(PORTAL_FRAME);
-  await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+  const frame = await storeWorkerAtPortal(page);
   await frame.getByTestId('section-payment').locator('summary').click();
   for (const [status, amount, date, reference] of payments) {
     await frame.getByTestId('payment-paymentstatus').selectOption(status);

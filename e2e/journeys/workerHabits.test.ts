@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import { Page } from 'playwright-core';
 
-import { handoffPayload, KNOWN_WORKER, openRoute, PORTAL_FRAME, reachVerification, storeWorker } from '../appSteps';
+import { handoffPayload, KNOWN_WORKER, openRoute, PORTAL_FRAME, reachVerification, storeWorkerAtPortal } from '../appSteps';
 import { APP_URL, browserForSuite, phoneTab, screenshot } from '../browser';
 
 /** Puts `text` on the clipboard and pastes it into the field, as a long press and "Paste" would. */
@@ -77,9 +77,7 @@ describe('a worker\'s habits in the browser', () => {
 
   it('the ID card comes as a PDF download named by the time, with the toast', async () => {
     const { page, errors } = await phone();
-    await storeWorker(page);
-    const frame = page.frameLocator(PORTAL_FRAME);
-    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+    const frame = await storeWorkerAtPortal(page);
     const before = Date.now();
     const downloading = page.waitForEvent('download', { timeout: 20000 });
     await frame.getByTestId('btn-download').click();
@@ -98,9 +96,7 @@ describe('a worker\'s habits in the browser', () => {
   });
   it('a section holding U+0000 and an integer beyond 64 bits come back from the database whole', async () => {
     const { page, errors } = await phone();
-    await storeWorker(page);
-    const frame = page.frameLocator(PORTAL_FRAME);
-    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+    const frame = await storeWorkerAtPortal(page);
     const text =
       '{"action":"SaveData","save_true":true,"dataColumns":["user_aadhaar","basicinfos","bankinfos"],' +
       `"dataColumnsValues":[{"user_aadhaar":"${KNOWN_WORKER.aadhaar}","basicinfos":"a\\u0000b","bankinfos":123456789012345678901234567890}]}`;
