@@ -46,6 +46,17 @@ export function encodeHandoffPayload(payload: HandoffPayload): string {
   return Base64.encode(JSON.stringify({ tokenwithData: payload.tokenwithData, userInfoData: payload.userInfoData }));
 }
 
+/** A page script whose body runs only on a page of the portal origin; it never throws. */
+function onPortalPage(portalOrigin: string, body: string): string {
+  return `(function () {
+  try {
+    if (window.location.origin !== ${JSON.stringify(originOf(portalOrigin))}) return;
+${body}
+  } catch (e) {}
+})();
+true;`;
+}
+
 /**
  * Stores the payload under "newTokenwithInfoData", reads it back and posts
  * what it read. It checks the page's origin itself as well as the web view.
@@ -54,14 +65,12 @@ export function encodeHandoffPayload(payload: HandoffPayload): string {
  * `HANDOFF_NOT_STORED` instead.
  */
 export function handoffScript(payloadText: string, portalOrigin: string): string {
-  const origin = JSON.stringify(originOf(portalOrigin));
   const key = JSON.stringify(HANDOFF_STORAGE_KEY);
   // Base64 needs no escaping; JSON.stringify quotes it all the same.
   const payload = JSON.stringify(payloadText);
-  return `(function () {
-  try {
-    if (window.location.origin !== ${origin}) return;
-    try {
+  return onPortalPage(
+    portalOrigin,
+    `    try {
       window.localStorage.setItem(${key}, ${payload});
     } catch (notStored) {
       try {
@@ -71,20 +80,11 @@ export function handoffScript(payloadText: string, portalOrigin: string): string
       return;
     }
     var stored = window.localStorage.getItem(${key});
-    window.ReactNativeWebView.postMessage(stored);
-  } catch (e) {}
-})();
-true;`;
+    window.ReactNativeWebView.postMessage(stored);`,
+  );
 }
 
 /** Takes the stored payload out of a page of the portal origin (at logout). */
 export function handoffRemovalScript(portalOrigin: string): string {
-  const origin = JSON.stringify(originOf(portalOrigin));
-  return `(function () {
-  try {
-    if (window.location.origin !== ${origin}) return;
-    window.localStorage.removeItem(${JSON.stringify(HANDOFF_STORAGE_KEY)});
-  } catch (e) {}
-})();
-true;`;
+  return onPortalPage(portalOrigin, `    window.localStorage.removeItem(${JSON.stringify(HANDOFF_STORAGE_KEY)});`);
 }
