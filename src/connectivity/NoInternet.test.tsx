@@ -1,37 +1,28 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
-import { LoadingScreen } from './LoadingScreen';
-import { NoInternet } from '../connectivity/NoInternet';
-import { Splashscreen } from './Splashscreen';
 import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
+import { requireOnline, useConnectivityFlag } from './ConnectivityFlag';
+import { NoInternet } from './NoInternet';
 
 let fake: FakePlatform;
 afterEach(() => fake?.restore());
 
-describe('the texts of the common screens, to the letter and blank', () => {
+describe('the texts of the no-connection screen, to the letter and blank', () => {
   const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-  it.each<[string, ReactElement, string[]]>([
-    [
-      'no-connection screen',
-      <NoInternet key="n" />,
-      [
-        'Connection Error',
-        ' No Internet !! ',
-        'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.',
-        'Try Again / पुनः प्रयास करें',
-      ],
-    ],
-    ['splash', <Splashscreen key="s" />, [' तारवेलो', '1.0']],
-    ['loading screen', <LoadingScreen key="l" />, [' तारवेलो']],
-  ])('%s', async (_screen, element, texts) => {
+  it('shows them as written', async () => {
     fake = createFakePlatform();
-    renderWithPlatform(fake, element);
+    renderWithPlatform(fake, <NoInternet />);
     await settle();
-    for (const text of texts) expect(screen.getByText(text, asWritten)).toBeTruthy();
+    for (const text of [
+      'Connection Error',
+      ' No Internet !! ',
+      'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.',
+      'Try Again / पुनः प्रयास करें',
+    ]) {
+      expect(screen.getByText(text, asWritten)).toBeTruthy();
+    }
   });
 
   it('labels the retry control as a button', async () => {
