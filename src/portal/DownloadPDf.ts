@@ -40,6 +40,7 @@ function cardAddress(message: BridgeMessage): string {
 /** Resolves when the step has issued everything up to the request's outcome; never rejects. */
 export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): Promise<void> {
   const { device, toasts, setLoading } = deps;
+  const android = device.os === 'android';
   setLoading(true);
   let url: string;
   let path: string | undefined;
@@ -49,9 +50,9 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
     title = cardFileName(Date.now());
     if (device.os === 'ios') return;
 
-    const android = device.os === 'android';
-    const api = device.androidApiLevel;
-    if (android && api < 30) {
+    // Below API 30 the app asks for storage and names the file's place itself.
+    const olderAndroid = android && device.androidApiLevel < 30;
+    if (olderAndroid) {
       const answer = await deps.permissions.request('android.permission.WRITE_EXTERNAL_STORAGE');
       if (answer !== 'granted') {
         toasts.show('Storage Permission Denied !!', 'long');
@@ -61,7 +62,7 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
       }
     }
     // From API 30 on the download manager places the file itself.
-    path = android && api <= 29 ? `${deps.downloads.downloadDir()}/${title}` : undefined;
+    path = olderAndroid ? `${deps.downloads.downloadDir()}/${title}` : undefined;
   } catch (error) {
     log.error('ID card download could not be started', error);
     setLoading(false);
@@ -81,7 +82,7 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
   }
 
   toasts.show('Download complete', 'long');
-  if (device.os === 'android') {
+  if (android) {
     // The chooser and the notice do not wait for each other.
     deps.fileViewer.open(saved, PDF_MIME).catch((error: unknown) => {
       log.warn('The ID card could not be opened', error);
