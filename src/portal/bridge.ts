@@ -46,6 +46,8 @@ export function isBase64(value: unknown): value is string {
 }
 
 // As js-base64 decodes: invalid UTF-8 becomes U+FFFD and a leading BOM stays in the text.
+// On the phone the decoder is expo's, which does both (expo/src/winter/TextDecoder.ts,
+// decoderError and ignoreBOM; installed by expo/src/winter/runtime.native.ts).
 const utf8 = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : undefined;
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
