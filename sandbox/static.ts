@@ -53,7 +53,12 @@ async function regularFile(file: string): Promise<boolean> {
   return (await fileStat(file)) !== undefined;
 }
 
-async function fileStat(file: string): Promise<{ mtimeMs: number; size: number } | undefined> {
+interface FileVersion {
+  mtimeMs: number;
+  size: number;
+}
+
+async function fileStat(file: string): Promise<FileVersion | undefined> {
   try {
     const stat = await fs.stat(file);
     return stat.isFile() ? stat : undefined;
@@ -83,12 +88,14 @@ export async function serveApp(
   requireRead(req);
   const file = resolveInside(appDir, pathBelowApp);
   const index = path.join(appDir, 'index.html');
-  if (await regularFile(file)) return sendExportFile(req, res, file, cacheControlFor(pathBelowApp, file === index));
+  const stat = await fileStat(file);
+  if (stat) return sendExportFile(req, res, file, stat, cacheControlFor(pathBelowApp, file === index));
   if (path.extname(pathBelowApp) !== '' && path.extname(pathBelowApp) !== '.html') {
     throw new HttpError(404, 'No such file');
   }
-  if (!(await regularFile(index))) throw new HttpError(404, 'The app export has no index.html');
-  return sendExportFile(req, res, index, cacheControlFor('index.html', true));
+  const indexStat = await fileStat(index);
+  if (!indexStat) throw new HttpError(404, 'The app export has no index.html');
+  return sendExportFile(req, res, index, indexStat, cacheControlFor('index.html', true));
 }
 
 /** Makes the compressed copies of the export's files ahead, as a host does at deploy time. */
@@ -105,18 +112,23 @@ export async function compressAhead(appDir: string): Promise<void> {
 }
 
 const ENCODINGS = ['br', 'gzip'] as const;
-const copyKey = (file: string, stat: { mtimeMs: number; size: number }) => `${file}\0${stat.mtimeMs}\0${stat.size}`;
+const copyKey = (file: string, stat: FileVersion) => `${file}\0${stat.mtimeMs}\0${stat.size}`;
 
 /** A file of the export, compressed when the browser accepts it and that makes it smaller. */
-async function sendExportFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string): Promise<void> {
+async function sendExportFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  stat: FileVersion,
+  cacheControl: string,
+): Promise<void> {
   const type = contentTypeOf(file);
-  const stat = await fileStat(file);
   const bytes = await fs.readFile(file);
   const headers: Record<string, string> = { 'Cache-Control': cacheControl };
   if (!isCompressible(type)) return send(req, res, 200, type, bytes, headers);
   headers.Vary = 'Accept-Encoding';
   const encoding = chooseEncoding(req.headers['accept-encoding']);
-  if (encoding && stat) {
+  if (encoding) {
     const copy = await compressedCopy(copyKey(file, stat), bytes, encoding);
     if (copy.length < bytes.length) return send(req, res, 200, type, copy, { ...headers, 'Content-Encoding': encoding });
   }
