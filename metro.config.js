@@ -6,8 +6,9 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 // expo-sqlite reaches Expo's development tools client only in development
-// builds (behind __DEV__), yet a static require puts it into every bundle:
-// a release bundle gets an empty module in its place.
+// builds (behind __DEV__, node_modules/expo-sqlite/src/SQLiteDevToolsClient.ts),
+// yet a static require puts it into every bundle: a release bundle gets an
+// empty module in its place.
 const SQLITE = `${path.sep}expo-sqlite${path.sep}`;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
