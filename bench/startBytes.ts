@@ -35,7 +35,7 @@ function kindOf(url: string): Fetched['kind'] {
 }
 
 /**
- * One cold start in a fresh profile. `opened` is the in-page moment that ends
+ * One cold start in a fresh profile. `until` names the in-page moment that ends
  * the count: the app's gate (the splash leaves), the bare shell's first render.
  */
 export async function fetchedUntil(browser: Browser, url: string, until: 'gate' | 'first'): Promise<StartBytes> {
