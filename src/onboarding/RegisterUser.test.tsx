@@ -26,8 +26,8 @@ afterEach(() => fake?.restore());
 const WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' };
 const NEW_QUESTION = 'Want to Register (उपयोगकर्ता डेटाबेस में मौजूद नहीं हैं रजिस्टर करना चाहते हैं?)';
 
-async function openForm(options: { connected?: boolean; pushToken?: string | null; held?: boolean } = {}) {
-  fake = createFakePlatform({ connected: options.connected ?? true });
+async function openForm(options: { connected?: boolean; pushToken?: string | null; held?: boolean; os?: 'android' | 'ios' | 'web' } = {}) {
+  fake = createFakePlatform({ connected: options.connected ?? true, os: options.os });
   if (options.pushToken !== null) fake.keyValueData.set(PUSH_TOKEN_KEY, options.pushToken ?? 'push-token-1');
   if (options.held) fake.holdNetwork();
   renderStack(fake, [{ name: 'HomeScreen' }, { name: 'RegisterUser', component: RegisterUser }], ['EKYCVerifyUser', 'VerifyUser']);
@@ -321,20 +321,28 @@ describe('the local record', () => {
     expect(fake.currentAlert()!.buttons.map((button) => button.text)).toEqual(['Ok']);
   });
 
+  // On iOS and web the app's own dialog layer draws them; on Android the system dialog.
   it.each([
-    ['reports no row written', 'CREATE TRIGGER drop_rows BEFORE INSERT ON table_user BEGIN SELECT RAISE(IGNORE); END', NOT_WRITTEN],
-    ['fails', 'DROP TABLE table_user', INSERT_FAILED],
-  ])('an insert that %s shows its alert on top; closing it brings the question back, and "Yes" goes on', async (_case, sabotage, text) => {
+    ['android', 'reports no row written', 'CREATE TRIGGER drop_rows BEFORE INSERT ON table_user BEGIN SELECT RAISE(IGNORE); END', NOT_WRITTEN],
+    ['android', 'fails', 'DROP TABLE table_user', INSERT_FAILED],
+    ['ios', 'reports no row written', 'CREATE TRIGGER drop_rows BEFORE INSERT ON table_user BEGIN SELECT RAISE(IGNORE); END', NOT_WRITTEN],
+    ['web', 'fails', 'DROP TABLE table_user', INSERT_FAILED],
+  ] as const)('%s: an insert that %s shows its alert on top; closing it brings the question back, and "Yes" goes on', async (os, _case, sabotage, text) => {
     await db.executeSql(sabotage);
     relay.answer(VALIDATION_PATH, { responseStatus: -1, responseMessage: 'x' });
     relay.answer(SENDOTP_PATH, { success: 'success', status: 200, message: { returnStatus: 'y', encAadhaar: 'E', txnNo: 'T' } });
-    await openForm();
+    await openForm({ os });
     fill();
     await submit();
     await until(() => fake.currentAlert()?.title === text, 'the insert alert');
     fake.tapOutsideAlert();
     expect(fake.currentAlert()?.title).toBe(text);
     act(() => fake.pressAlertButton('OK'));
+    expect(fake.currentAlert()?.title).toBe('Success (सफल)');
+    // The question is back on its own, and, like the first time, only its buttons close it.
+    expect(fake.alerts.filter((alert) => alert.showing).map((alert) => alert.title)).toEqual(['Success (सफल)']);
+    fake.tapOutsideAlert();
+    expect(fake.pressBack()).toBe('dialog');
     expect(fake.currentAlert()?.title).toBe('Success (सफल)');
     act(() => fake.pressAlertButton('Yes हाँ'));
     await until(() => relay.to(SENDOTP_PATH).length === 1, 'the eKYC dispatch');

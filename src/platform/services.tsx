@@ -4,7 +4,7 @@ import { asyncStorageKeyValue } from './keyValue';
 import { log } from './log';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
-import { createDialogQueue, dialogsOn } from './ui/dialogQueue';
+import { createDialogQueue, dialogsOn, pressBackOver } from './ui/dialogQueue';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
 import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
@@ -19,14 +19,7 @@ export function createPlatformServices(): PlatformServices {
   const toasts = createToastQueue();
   const back = createBackKeyRegistry();
 
-  listenForBrowserBack(() => {
-    // A dialog on screen takes the back key, as on Android.
-    if (dialogs.current()) {
-      dialogs.dismiss();
-      return;
-    }
-    back.press();
-  });
+  listenForBrowserBack(() => void pressBackOver(dialogs, back.press));
 
   function Host() {
     return <OverlayHost dialogs={dialogs} toasts={toasts} />;

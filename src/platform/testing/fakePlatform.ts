@@ -3,7 +3,6 @@ import { webcrypto } from 'node:crypto';
 import { createBackKeyRegistry } from '../backKey';
 import { LogLevel, setLogSink } from '../log';
 import {
-  AlertButton,
   AndroidPermission,
   AppStateStatus,
   PermissionResult,
@@ -11,8 +10,8 @@ import {
   PushAuthorizationStatus,
   PushNotice,
 } from '../types';
-import { shapeAlert } from '../ui/alertShape';
 import { Answer, Deferred, later } from './deferred';
+import { createFakeDialogs } from './fakeDialogs';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeNetwork, type NetInfoConnected } from './fakeNetwork';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
@@ -20,20 +19,7 @@ import { createFakeToasts } from './fakeToasts';
 
 export type { RecordedToast } from './fakeToasts';
 
-export interface RecordedAlert {
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  cancelable: boolean;
-  /** false once a newer alert replaced it or a button closed it. */
-  showing: boolean;
-  /** `Date.now()` when shown (fake timers move it). */
-  at: number;
-  /** A permission rationale that PermissionsAndroid showed before its request. */
-  rationale?: true;
-  /** Called when it goes away without a button: replaced, a tap outside, the back key. */
-  onDismiss?: () => void;
-}
+export type { RecordedAlert } from './fakeDialogs';
 
 export interface FakeOptions {
   os?: 'android' | 'ios' | 'web';
@@ -45,7 +31,8 @@ export interface FakeOptions {
 /**
  * A phone for tests. Like a phone it answers later, never in the same call, and
  * keeps one dialog on screen at a time; alerts are shaped by the same rule as on
- * the device and the web (a simple alert shows "Alert" and "OK").
+ * the device and the web (a simple alert shows "Alert" and "OK"). On iOS and web
+ * its dialogs are the app's own layer, drawn by `Host` (see fakeDialogs.ts).
  *
  * Records: `alerts` and `toasts` (each with `at`; every toast asked for, in order),
  * `toastTexts()`, `toastOnScreen()` (the toast queue as the phone runs it: each
@@ -90,7 +77,8 @@ export interface FakeOptions {
  *   `setAndroidApiLevel(level)`; `restore()` gives the log back.
  */
 export function createFakePlatform(options: FakeOptions = {}) {
-  const alerts: RecordedAlert[] = [];
+  const dialogs = createFakeDialogs(options.os ?? 'android');
+  const { alerts } = dialogs;
   const toastQueue = createFakeToasts(options.os ?? 'android');
   const toasts = toastQueue.requested;
   const logLines: { level: LogLevel; line: string }[] = [];
@@ -105,32 +93,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     [...appStateListeners].forEach((listener) => listener(state));
   };
 
-  /** Takes the dialog on screen away without a button, as the toolkit's dismissal does. */
-  const dismissShowing = () =>
-    alerts.forEach((alert) => {
-      if (!alert.showing) return;
-      alert.showing = false;
-      alert.onDismiss?.();
-    });
-
   const network = createFakeNetwork(options.connected === undefined ? true : options.connected);
-  const permissions = createFakePermissions(emitAppState, (rationale, proceed) => {
-    dismissShowing();
-    // Android's dialog orders its buttons neutral, negative, positive; it is cancelable.
-    const buttons = [rationale.buttonNeutral, rationale.buttonNegative, rationale.buttonPositive]
-      .filter((text): text is string => text !== undefined)
-      .map((text) => ({ text, onPress: proceed }));
-    alerts.push({
-      title: rationale.title,
-      message: rationale.message,
-      buttons,
-      cancelable: true,
-      showing: true,
-      at: Date.now(),
-      rationale: true,
-      onDismiss: proceed,
-    });
-  });
+  const permissions = createFakePermissions(emitAppState, dialogs.showRationale);
   const files = createFakeFiles();
 
   const keyValueData = new Map<string, string>();
@@ -160,22 +124,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
 
   const services: PlatformServices = {
     device: { os: options.os ?? 'android', androidApiLevel: options.androidApiLevel ?? 33 },
-    dialogs: {
-      alert(title, message, buttons, alertOptions) {
-        dismissShowing();
-        const shown: RecordedAlert = {
-          ...shapeAlert(title, message, buttons),
-          cancelable: alertOptions?.cancelable ?? true,
-          showing: true,
-          at: Date.now(),
-        };
-        alerts.push(shown);
-        // Android's system dialog cannot be closed from the app; the app's own layer (iOS, web) can.
-        return () => {
-          if ((options.os ?? 'android') !== 'android') shown.showing = false;
-        };
-      },
-    },
+    dialogs: dialogs.dialogs,
     toasts: { show: toastQueue.show },
     network: network.monitor,
     keyValue: {
@@ -246,8 +195,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
     random: { getRandomBytes: (length) => webcrypto.getRandomValues(new Uint8Array(length)) },
   };
 
-  const showingAlert = () => alerts.find((alert) => alert.showing);
-
   return {
     services,
     alerts,
@@ -267,28 +214,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
     notices: files.noticeState.posted,
     toastTexts: () => toasts.map((toast) => toast.text),
     toastOnScreen: toastQueue.onScreen,
-    currentAlert: showingAlert,
+    currentAlert: dialogs.currentAlert,
     /** Presses a button of the alert on screen. */
-    pressAlertButton(text: string) {
-      const alert = showingAlert();
-      const button = alert?.buttons.find((candidate) => candidate.text === text);
-      if (!alert || !button) throw new Error(`No button "${text}" on screen`);
-      alert.showing = false;
-      button.onPress?.();
-    },
+    pressAlertButton: dialogs.pressAlertButton,
     /** A tap outside the dialog: closes only a cancelable one. */
-    tapOutsideAlert() {
-      if (showingAlert()?.cancelable) dismissShowing();
-    },
+    tapOutsideAlert: dialogs.tapOutsideAlert,
     /** The hardware back key: a dialog on screen takes it first. */
-    pressBack(): 'dialog' | 'handled' | 'unhandled' {
-      const alert = showingAlert();
-      if (alert) {
-        if (alert.cancelable) dismissShowing();
-        return 'dialog';
-      }
-      return back.press() ? 'handled' : 'unhandled';
-    },
+    pressBack: () => dialogs.pressBack(back.press),
+    /** The app's own dialog layer on iOS and web, as the app draws it; none on Android. */
+    Host: dialogs.Host,
     setConnected: network.setConnected,
     holdNetwork: network.holdNetwork,
     releaseNetwork: network.releaseNetwork,

@@ -5,9 +5,14 @@ import { PlatformProvider } from '../PlatformContext';
 import { FakePlatform } from './fakePlatform';
 
 export function renderWithPlatform(fake: FakePlatform, element: ReactElement) {
-  // As a wrapper, so that rerender keeps the fake phone.
+  // As a wrapper, so that rerender keeps the fake phone. Beside the screens, as the root draws it,
+  // the app's own dialog layer where the phone has one (iOS, web).
+  const { Host } = fake;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <PlatformProvider services={fake.services}>{children}</PlatformProvider>
+    <>
+      <PlatformProvider services={fake.services}>{children}</PlatformProvider>
+      {Host ? <Host /> : null}
+    </>
   );
   return render(element, { wrapper });
 }

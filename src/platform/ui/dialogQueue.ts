@@ -57,6 +57,18 @@ export function createDialogQueue() {
 
 export type DialogQueue = ReturnType<typeof createDialogQueue>;
 
+/**
+ * The back key over this layer, as over Android's dialog: a dialog on screen takes it (and
+ * closes only if cancelable); otherwise the screens' handlers are asked (`pressHandlers`).
+ */
+export function pressBackOver(queue: DialogQueue, pressHandlers: () => boolean): 'dialog' | 'handled' | 'unhandled' {
+  if (queue.current()) {
+    queue.dismiss();
+    return 'dialog';
+  }
+  return pressHandlers() ? 'handled' : 'unhandled';
+}
+
 /** The dialogs port that this layer draws; each alert can be taken off the screen again. */
 export function dialogsOn(queue: DialogQueue): Dialogs {
   return {
