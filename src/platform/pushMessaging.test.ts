@@ -1,7 +1,7 @@
 import * as messaging from '@react-native-firebase/messaging';
 
 import { setLogSink } from './log';
-import { APNS_POLL_MS, APNS_WAIT_MS, SLOW_TOKEN_MS, createFirebasePushMessaging } from './pushMessaging.native';
+import { createFirebasePushMessaging } from './pushMessaging.native';
 import { deferred } from './testing/deferred';
 
 // The phone's own push client, played by hand: what the library would answer.
@@ -69,16 +69,71 @@ describe('FCM push adapter', () => {
       ['the APNs token is there at once', 'ios', ['apns-hex'], ['register', 'apns', 'token']],
       ['Android needs no APNs token', 'android', [null], ['token']],
     ] as const)('registers, waits for the APNs token, then asks FCM: %s', async (_case, os, answers, expected) => {
-      const { order, outcome } = await tokenRequest(os, [...answers], APNS_POLL_MS * 3);
+      const { order, outcome } = await tokenRequest(os, [...answers], 750);
       expect(order).toEqual(expected);
       expect(outcome).toEqual({ token: 'fcm-token' });
     });
 
     it('fails without asking FCM when no APNs token comes within the wait', async () => {
-      const { order, outcome } = await tokenRequest('ios', [null], APNS_WAIT_MS + APNS_POLL_MS);
+      const { order, outcome } = await tokenRequest('ios', [null], 10_250);
       expect(order).not.toContain('token');
-      expect(order.filter((call) => call === 'apns')).toHaveLength(APNS_WAIT_MS / APNS_POLL_MS + 1);
+      // At 0, 250, 500, ... and 10 000 ms.
+      expect(order.filter((call) => call === 'apns')).toHaveLength(41);
       expect(outcome).toEqual({ error: 'No APNs token after 10 s' });
+    });
+
+    /** Starts an iOS token request whose APNs token comes at the `found`-th question (never when 0); nothing advances. */
+    function clockedRequest(found = 0) {
+      let asked = 0;
+      const askedAt: number[] = [];
+      const start = Date.now();
+      client.registerDeviceForRemoteMessages.mockResolvedValue(undefined);
+      client.getAPNSToken.mockImplementation(async () => {
+        askedAt.push(Date.now() - start);
+        asked += 1;
+        return asked === found ? 'apns-hex' : null;
+      });
+      client.getToken.mockImplementation(async () => {
+        askedAt.push(-1);
+        return 'fcm-token';
+      });
+      const settled: { outcome?: object } = {};
+      void createFirebasePushMessaging('ios')
+        .getDeviceToken()
+        .then((token) => (settled.outcome = { token }), (error: Error) => (settled.outcome = { error: error.message }));
+      return { askedAt, settled, fcmAsked: () => askedAt.includes(-1) };
+    }
+
+    it('asks iOS for the APNs token every 250 ms, and gives up at 10 s, not before', async () => {
+      const { askedAt, settled, fcmAsked } = clockedRequest();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(askedAt).toEqual([0]);
+      await jest.advanceTimersByTimeAsync(249);
+      expect(askedAt).toEqual([0]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(askedAt).toEqual([0, 250]);
+      await jest.advanceTimersByTimeAsync(9_749);
+      expect(askedAt).toHaveLength(40);
+      expect(askedAt.at(-1)).toBe(9_750);
+      expect(settled.outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(askedAt).toEqual(Array.from({ length: 41 }, (_, poll) => poll * 250));
+      expect(settled.outcome).toEqual({ error: 'No APNs token after 10 s' });
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(askedAt).toHaveLength(41);
+      expect(fcmAsked()).toBe(false);
+    });
+
+    it.each([
+      ['at the fifth question, 1 s in', 5, 1_000],
+      ['at the last question, 10 s in', 41, 10_000],
+    ])('goes on to FCM at once when the APNs token comes %s', async (_case, found, at) => {
+      const { askedAt, settled } = clockedRequest(found);
+      await jest.advanceTimersByTimeAsync(at - 1);
+      expect(settled.outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(askedAt.slice(-2)).toEqual([at, -1]);
+      expect(settled.outcome).toEqual({ token: 'fcm-token' });
     });
 
     it('fails the token request when the APNs registration times out, with no token asked', async () => {
@@ -99,9 +154,11 @@ describe('FCM push adapter', () => {
       const pending = deferred<string>();
       client.getToken.mockReturnValue(pending.promise);
       const token = createFirebasePushMessaging('android').getDeviceToken();
-      await jest.advanceTimersByTimeAsync(SLOW_TOKEN_MS - 1);
+      await jest.advanceTimersByTimeAsync(14_999);
       expect(lines).toEqual([]);
-      await jest.advanceTimersByTimeAsync(SLOW_TOKEN_MS * 2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(lines).toEqual(['warn: Push token request still unanswered after 15 s']);
+      await jest.advanceTimersByTimeAsync(30_000);
       expect(lines).toEqual(['warn: Push token request still unanswered after 15 s']);
       pending.resolve('late-token');
       await expect(token).resolves.toBe('late-token');
