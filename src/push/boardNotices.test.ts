@@ -123,3 +123,43 @@ describe('tapped notices', () => {
     expect(fake.notices).toEqual([]);
   });
 });
+
+describe('notices at their edges', () => {
+  it.each([
+    ['only a title', { title: 'Camp on Sunday / रविवार को शिविर', body: '' }],
+    ['only a body', { title: '', body: 'Bring your card.' }],
+  ])('shows a foreground message with %s', async (_case, { title, body }) => {
+    await listen();
+    fake.receivePushMessage({ id: 'fcm-3', title, body, data: { url: NOTICE_PAGE } });
+    await tick();
+    expect(fake.notices.map((posted) => [posted.title, posted.message, posted.data])).toEqual([[title, body, { url: NOTICE_PAGE }]]);
+  });
+
+  it.each([
+    ['the event before the launching notice is read', 'event first'],
+    ['the launching notice before the event', 'initial first'],
+  ])('opens a tap that comes both as an event and as the launching notice once: %s', async (_case, order) => {
+    fake = createFakePlatform();
+    const tap = message({ url: NOTICE_PAGE }, 'fcm-9');
+    fake.push.initialNotice = tap;
+    const opened: string[] = [];
+    startBoardNotices(fake.services, (address) => opened.push(address));
+    if (order === 'initial first') await tick();
+    fake.openPushNotice(tap);
+    await tick();
+    expect(opened).toEqual([NOTICE_PAGE]);
+    // Another tap, another id: opened again.
+    fake.openPushNotice(message({ url: NOTICE_PAGE }, 'fcm-10'));
+    expect(opened).toEqual([NOTICE_PAGE, NOTICE_PAGE]);
+  });
+
+  it("tells a push notice from the app's own notice of the same id", async () => {
+    fake = createFakePlatform();
+    fake.notifications.lastTap = { id: 'fcm-9', data: { url: `${NOTICE_PAGE}#own` } };
+    fake.push.initialNotice = message({ url: NOTICE_PAGE }, 'fcm-9');
+    const opened: string[] = [];
+    startBoardNotices(fake.services, (address) => opened.push(address));
+    await tick();
+    expect(opened.sort()).toEqual([NOTICE_PAGE, `${NOTICE_PAGE}#own`]);
+  });
+});

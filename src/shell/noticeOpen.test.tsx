@@ -118,3 +118,50 @@ describe('a tapped notice with a portal address', () => {
     expect(fake.logLines.some((entry) => entry.level === 'warn' && entry.line.includes('off the portal origin'))).toBe(true);
   });
 });
+
+describe('a tapped notice with nowhere to go', () => {
+  it('opens nothing at a tap on the landing screen, with a log line', async () => {
+    await start();
+    expect(await screen.findByTestId('route-HomeScreen')).toBeTruthy();
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE)));
+    await settle();
+    expect(web.isShown()).toBe(false);
+    expect(fake.logLines.map((entry) => entry.line)).toContain('The address of a tapped notice is dropped: no portal is open');
+  });
+
+  it('drops a tap that comes while the portal is gone (no connection); the portal comes back where it was', async () => {
+    await signedIn();
+    await start();
+    expect(web.props().source).toBe(DEFAULT_PAGE);
+    act(() => fake.setConnected(false));
+    await settle();
+    expect(web.isShown()).toBe(false);
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE)));
+    await settle();
+    expect(fake.logLines.map((entry) => entry.line)).toContain('The address of a tapped notice is dropped: no portal is open');
+    act(() => fake.setConnected(true));
+    await settle();
+    await settle();
+    expect(web.props().source).toBe(DEFAULT_PAGE);
+  });
+
+  it('opens a tap that started the app and comes as an event too once', async () => {
+    await signedIn();
+    const tap = notice(NOTICE_PAGE, 'fcm-11');
+    fake.push.initialNotice = tap;
+    renderWithPlatform(
+      fake,
+      <PortalWebViewProvider component={web.component}>
+        <App />
+      </PortalWebViewProvider>,
+    );
+    act(() => fake.openPushNotice(tap));
+    await settle(600);
+    await settle();
+    expect(web.props().source).toBe(NOTICE_PAGE);
+    const views = web.state.created;
+    act(() => fake.openPushNotice(tap));
+    await settle();
+    expect(web.state.created).toBe(views);
+  });
+});
