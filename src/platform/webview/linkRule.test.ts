@@ -29,6 +29,13 @@ describe('linkRule', () => {
     ['blob:http://127.0.0.1:8090/6d1f', 'refuse'],
     ['content://com.android.providers.downloads/1', 'refuse'],
     ['about:blank', 'refuse'],
+    ['filesystem:http://127.0.0.1:8090/temporary/x.html', 'refuse'],
+    ['vbscript:msgbox("http://127.0.0.1:8090/")', 'refuse'],
+    ['VBScript:msgbox(1)', 'refuse'],
+    // An http address inside another scheme's is still that scheme's.
+    ['javascript://127.0.0.1:8090/%0aalert(1)', 'refuse'],
+    ['data:,http://127.0.0.1:8090/', 'refuse'],
+    ['content://http://127.0.0.1:8090/', 'refuse'],
     // Web addresses a browser would read otherwise, or refuse, are refused.
     ['http://user:pw@127.0.0.1:8090/', 'refuse'],
     ['http://127.0.0.1:8090@evil.example/', 'refuse'],
@@ -98,6 +105,18 @@ describe('subframeAllowed', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,x', false],
     ['tel:123', false],
+    ['HTTPS://maps.example/embed', true],
+    ['about:blank#top', false],
+    // Addresses that only carry "http" after a scheme of their own.
+    ['javascript:"http://127.0.0.1:8090/"', false],
+    ['javascript://http://127.0.0.1:8090/%0aalert(1)', false],
+    ['data:text/html,http://127.0.0.1:8090/', false],
+    ['blob:http://127.0.0.1:8090/6d1f', false],
+    ['filesystem:https://maps.example/temporary/x', false],
+    ['view-source:http://127.0.0.1:8090/', false],
+    ['file:///sdcard/http://x.html', false],
+    ['about:blank?http://127.0.0.1:8090/', false],
+    [' http://127.0.0.1:8090/', false],
   ])('%s -> %s', (address, allowed) => {
     expect(subframeAllowed(address)).toBe(allowed);
   });
