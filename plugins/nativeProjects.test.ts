@@ -4,6 +4,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { braceDepthAt, shapeFaults, templateMainActivity } from './testing/kotlinShape';
 import { GeneratedProjects, STANDIN_FIREBASE, generateNativeProjects } from './testing/nativeProjects';
 
 type Permission = { $: Record<string, string> };
@@ -83,6 +84,13 @@ describe('generated native projects', () => {
     expect(override?.[1]?.trim()).toBe('finish()');
     expect(activity.match(/invokeDefaultOnBackPressed/g)).toHaveLength(1);
     expect(activity).not.toContain('moveTaskToBack');
+  });
+
+  it("keeps MainActivity sound Kotlin: brackets pair up, and its imports are the template's that its code uses", () => {
+    const activity = projects.read('android/app/src/main/java/com/ostrely_new/MainActivity.kt');
+    expect(shapeFaults(templateMainActivity(), activity)).toEqual([]);
+    expect(braceDepthAt(activity, activity.indexOf('override fun invokeDefaultOnBackPressed'))).toBe(1);
+    expect(activity).toMatch(/^package com\.ostrely_new$/m);
   });
 
   it('asks for no overlay permission in the release manifest; the debug tools keep theirs', async () => {

@@ -59,13 +59,19 @@ function dropUnusedBuildImport(source) {
   return /\bBuild\./.test(source) ? source : source.replace(/^import android\.os\.Build\n/m, '');
 }
 
+/** The Kotlin MainActivity as the build gets it. */
+function finishingMainActivity(source) {
+  return dropUnusedBuildImport(finishOnDefaultBack(source));
+}
+
 module.exports = function withExitFinishesActivity(config) {
   return withMainActivity(config, (mod) => {
     if (mod.modResults.language !== 'kt') {
       throw new Error('MainActivity is not Kotlin; make BackHandler.exitApp() finish the activity by hand.');
     }
-    mod.modResults.contents = dropUnusedBuildImport(finishOnDefaultBack(mod.modResults.contents));
+    mod.modResults.contents = finishingMainActivity(mod.modResults.contents);
     return mod;
   });
 };
 module.exports.finishOnDefaultBack = finishOnDefaultBack;
+module.exports.finishingMainActivity = finishingMainActivity;
