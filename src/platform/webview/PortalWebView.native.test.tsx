@@ -1,11 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { setLogSink } from '../log';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
-import { PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
-import { fireLibraryEvent, webViewLibrary as mockLibrary } from './testing/webViewLibraryDouble';
+import { FIRST_LOAD_STALL_MS, PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
+import {
+  fireLibraryEvent,
+  nativeWebView,
+  SHOULD_OVERRIDE_URL_LOADING_TIMEOUT,
+  webViewLibrary as mockLibrary,
+} from './testing/webViewLibraryDouble';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/webViewLibraryDouble').webViewLibraryModule);
 
@@ -43,6 +48,8 @@ let lines: string[];
 let restore: () => void;
 beforeEach(() => {
   mockLibrary.injected = [];
+  mockLibrary.created = 0;
+  mockLibrary.stopped = 0;
   lines = [];
   restore = setLogSink((_level, line) => lines.push(line));
 });
@@ -77,15 +84,24 @@ describe('PortalWebView on a phone', () => {
     expect(given.onLoadEnd).toHaveBeenCalledTimes(2);
   });
 
-  it('gives a page of another origin no script, no geolocation and no camera', () => {
+  it('gives a page of another origin that ends a load no script, no geolocation and no camera', () => {
     const given = props();
     render(<PortalWebView {...given} />);
-    fire('onLoadStart', { url: 'https://elsewhere.example/x' });
     fire('onLoad', { url: 'https://elsewhere.example/x' });
     expect(mockLibrary.injected).toEqual([]);
-    expect(mockLibrary.props).toMatchObject({ geolocationEnabled: false, mediaCapturePermissionGrantType: 'deny' });
     expect(lines.join('\n')).toContain('https://elsewhere.example');
     expect(given.onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s, offers geolocation and the camera to a page of the portal only', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<PortalWebView {...props()} />);
+    expect(mockLibrary.props).toMatchObject({ geolocationEnabled: true, mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt' });
+    // Between the foreign page's start and its removal.
+    act(() => (mockLibrary.props.onNavigationStateChange as (state: { url: string }) => void)({ url: `${PORTAL}/forms` }));
+    expect(mockLibrary.props.geolocationEnabled).toBe(true);
+    jest.restoreAllMocks();
   });
 
   it('uses the script of the latest render', () => {
@@ -180,10 +196,10 @@ describe('PortalWebView on a phone', () => {
       }
     });
 
-    it('runs nothing in a page of another origin', async () => {
+    it('runs nothing in a page of another origin than the trusted one', async () => {
       const ref = createRef<PortalWebViewHandle>();
-      render(<PortalWebView {...props()} ref={ref} />);
-      fire('onLoadStart', { url: 'https://elsewhere.example/x' });
+      render(<PortalWebView {...props({ source: 'https://other-portal.example/start' })} ref={ref} />);
+      fire('onLoadStart', { url: 'https://other-portal.example/next' });
       await act(() => ref.current!.runScript('forget()'));
       expect(mockLibrary.injected).toEqual([]);
     });
@@ -221,11 +237,13 @@ describe('PortalWebView on a phone', () => {
       ['blob:https://portal.example/1', undefined, false, []],
       ['content://downloads/1', undefined, false, []],
       ['https://user:pw@portal.example/', undefined, false, []],
-      // Frames inside a portal page may show web pages of any origin, and nothing else.
+      // Frames inside a portal page may show web pages of any origin; their other
+      // addresses follow the page's rule, as on Android, which cannot tell frames apart.
       ['https://maps.example/embed', false, true, []],
       ['about:blank', false, true, []],
-      ['tel:123', false, false, []],
+      ['tel:123', false, false, ['tel:123']],
       ['javascript:alert(1)', false, false, []],
+      ['file:///sdcard/x.html', false, false, []],
     ])('%s (top frame: %s) loads: %s, opens outside: %j', async (url, isTopFrame, loads, outside) => {
       render(<PortalWebView {...props()} />);
       expect(ask(url, isTopFrame)).toBe(loads);

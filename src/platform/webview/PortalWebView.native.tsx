@@ -3,13 +3,22 @@
  *
  * - The script runs through `injectJavaScript` after every finished page load
  *   of the trusted origin: on Android `injectedJavaScript` may run on the first
- *   page only.
+ *   page only. On iOS the library's history shim reports every pushState,
+ *   replaceState and popstate as a finished load too (apple/RNCWebViewImpl.m,
+ *   HistoryShimName), so the script runs then as well.
  * - Load end, then error, for a failed load, on both platforms: Android's
  *   library sends the finish event of a failed load first
  *   (android/.../RNCWebViewClient.java, onReceivedError: emitFinishEvent), so
  *   `onLoad` comes for it too; iOS sends only the error
  *   (apple/RNCWebViewImpl.m, didFailProvisionalNavigation), and the adapter
- *   gives the end itself.
+ *   gives the end itself. Every error is kept from the library's own panel
+ *   ("Error loading page", src/WebViewShared.tsx sets the ERROR view state
+ *   unless the event is prevented): the screen decides what the worker sees.
+ * - iOS reports no failure once a page has begun to arrive (the library has no
+ *   didFailNavigation): a first load that stalls is given up as a time-out.
+ * - A dead web content process (Android onRenderProcessGone, iOS
+ *   webViewWebContentProcessDidTerminate) leaves the view blank for good: a
+ *   new web view opens at the address the page was on.
  * - Geolocation, and on iOS the camera, are offered only while the page shown
  *   is of the trusted origin. On Android the library grants a page the camera
  *   whenever the app holds the permission; it has no per-origin hook for it.
@@ -21,12 +30,16 @@
  * - Links: every navigation goes through `followLink` (`originWhitelist` of
  *   all, else the library hands non-web addresses to `Linking` itself, see
  *   src/WebViewShared.tsx). Android asks for the page's own navigations and
- *   redirects (for frames inside it, only for non-web schemes), not for the
- *   source we load, and does not say which frame asks; iOS asks for every
- *   frame and tells the page's own apart (`isTopFrame`, apple/RNCWebViewImpl.m). Pages that
- *   ask for a new window (`target="_blank"`, `window.open`) come through
- *   `onOpenWindow`: without it Android opens them in a window of their own and
- *   iOS in this one, unchecked.
+ *   redirects (for frames inside it, only for non-web schemes) but not for
+ *   POSTs, and does not say which frame asks; it also lets the load go on when
+ *   JavaScript has not answered within 250 ms (RNCWebViewClient
+ *   shouldOverrideUrlLoading). So a top page of another origin is also caught
+ *   after the fact: stopped, opened outside, and the portal address loaded
+ *   again. iOS asks for every frame and tells the page's own apart
+ *   (`isTopFrame`); as Android cannot, a frame's non-web address follows the
+ *   same rule as the page's on both. Pages that ask for a new window
+ *   (`target="_blank"`, `window.open`) come through `onOpenWindow`: without it
+ *   Android opens them in a window of their own and iOS in this one, unchecked.
  */
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
@@ -34,11 +47,20 @@ import { WebView } from 'react-native-webview';
 
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
-import { followLink, subframeAllowed } from './linkRule';
+import { followLink, intentTarget, linkRule, subframeAllowed } from './linkRule';
 import { isOnOrigin, originOf } from './origin';
 
 /** How long a script's answer is awaited before the caller goes on without it. */
 export const SCRIPT_ANSWER_MS = 1000;
+
+/**
+ * iOS: how long a web view's first load may go without a sign of progress
+ * before it counts as timed out. WebKit's own request time-out is 60 s.
+ */
+export const FIRST_LOAD_STALL_MS = 60_000;
+
+/** NSURLErrorTimedOut (NSURLError.h): what a stalled first load is reported as. */
+const TIMED_OUT = -1001;
 
 let scriptCount = 0;
 
@@ -53,9 +75,23 @@ ${script}
 true;`;
 }
 
-/** The phone's browser for web addresses, the system's handler for the rest. */
+const noAppOpened = (error: unknown) => log.warn('Portal web view: no app opened an address from the page', error);
+
+/**
+ * The phone's browser for web addresses, the system's handler for the rest.
+ * An intent address opens as the plain address it names, else its web fallback.
+ */
 function openOutside(address: string): void {
-  Linking.openURL(address).catch((error: unknown) => log.warn('Portal web view: no app opened an address from the page', error));
+  const open = (next: string) => Promise.resolve().then(() => Linking.openURL(next));
+  const intent = intentTarget(address);
+  if (!intent) {
+    open(address).catch(noAppOpened);
+    return;
+  }
+  const { fallback } = intent;
+  const target = intent.target !== null && linkRule(intent.target, '') !== 'refuse' ? intent.target : null;
+  const openFallback = () => (fallback ? open(fallback) : Promise.reject(new Error('The intent names no address to open')));
+  (target ? open(target).catch(openFallback) : openFallback()).catch(noAppOpened);
 }
 
 export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
@@ -64,14 +100,63 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  /** A web view made again (after a foreign page or a dead process) opens here rather than at the source. */
+  const [restart, setRestart] = useState<{ generation: number; address: string | null; forSource: string }>({
+    generation: 0,
+    address: null,
+    forSource: props.source,
+  });
   const [shownAddress, setShownAddress] = useState(props.source);
   const shown = useRef(shownAddress);
   useLayoutEffect(() => {
     shown.current = shownAddress;
   });
+  // A new portal address outweighs the page a restarted view was sent back to.
+  const startAddress = restart.address !== null && restart.forSource === props.source ? restart.address : props.source;
   const trusted = isOnOrigin(shownAddress, props.trustedOrigin);
   const { settings } = props;
   const waiting = useRef(new Map<string, () => void>());
+  /** The address the rule last sent outside: a page that loads it anyway is not sent twice. */
+  const sentOutside = useRef<string | null>(null);
+  const stall = useFirstLoadBound(restart.generation, () => {
+    view.current?.stopLoading();
+    log.warn('Portal web view: the first page stalled and counts as timed out');
+    latest.current.onLoadEnd();
+    latest.current.onLoadError(TIMED_OUT);
+  });
+
+  const renew = (address: string | null) => {
+    setShownAddress(address ?? latest.current.source);
+    setRestart((current) => ({ generation: current.generation + 1, address, forSource: latest.current.source }));
+  };
+  const openOutsideOnce = (address: string) => {
+    sentOutside.current = address;
+    openOutside(address);
+  };
+
+  /** A top page off the portal's origin, which Android let load: back to the portal address. */
+  const watchTop = (url: string | undefined) => {
+    if (typeof url !== 'string' || url === '' || /^about:/i.test(url)) return;
+    const verdict = linkRule(url, latest.current.source);
+    if (verdict === 'stay' || verdict === 'system') return;
+    view.current?.stopLoading();
+    log.warn(`Portal web view: the page left for ${originOf(url) || 'an address it may not load'}; the portal address loads again`);
+    if (verdict === 'outside' && sentOutside.current !== url) openOutside(url);
+    sentOutside.current = null;
+    renew(null);
+  };
+
+  const generation = useRef(restart.generation);
+  useLayoutEffect(() => {
+    generation.current = restart.generation;
+  });
+  // iOS also reports it for a view that is being dropped (RNCWebViewImpl.m destroyWebView): only the current one counts.
+  const processGone = (of: number) => {
+    if (of !== generation.current) return;
+    const at = shown.current;
+    log.warn('Portal web view: the web content process ended; a new web view opens');
+    renew(isOnOrigin(at, latest.current.trustedOrigin) ? at : null);
+  };
 
   useImperativeHandle(
     ref,
@@ -111,14 +196,28 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
 
   return (
     <WebView
+      key={restart.generation}
       ref={view}
       testID={props.testID}
       style={styles.fill}
-      source={{ uri: props.source }}
-      onLoadStart={(event) => setShownAddress(event.nativeEvent.url)}
-      onNavigationStateChange={(state) => setShownAddress(state.url)}
+      source={{ uri: startAddress }}
+      onLoadStart={(event) => {
+        stall.progressed();
+        setShownAddress(event.nativeEvent.url);
+        watchTop(event.nativeEvent.url);
+      }}
+      onLoadProgress={(event) => {
+        stall.progressed();
+        watchTop(event.nativeEvent.url);
+      }}
+      onNavigationStateChange={(state) => {
+        setShownAddress(state.url);
+        watchTop(state.url);
+      }}
       onLoad={(event) => {
+        stall.ended();
         const { url } = event.nativeEvent;
+        if (isOnOrigin(url, latest.current.source)) sentOutside.current = null;
         if (isOnOrigin(url, latest.current.trustedOrigin)) {
           view.current?.injectJavaScript(latest.current.scriptAfterLoad);
         } else {
@@ -128,17 +227,15 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       }}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
-        if (request.isTopFrame === false) {
-          if (subframeAllowed(request.url)) return true;
-          log.warn('Portal web view: a frame inside the page may load web pages only');
-          return false;
-        }
+        // Only iOS says false here; a frame's web pages stay in the frame.
+        if (request.isTopFrame === false && subframeAllowed(request.url)) return true;
+        if (linkRule(request.url, latest.current.source) === 'outside') sentOutside.current = request.url;
         return followLink(request.url, latest.current.source, openOutside);
       }}
       onOpenWindow={(event) => {
         const address = event.nativeEvent.targetUrl;
         // A page of the portal opens in place; the phone has no second window for it.
-        if (followLink(address, latest.current.source, openOutside)) {
+        if (followLink(address, latest.current.source, openOutsideOnce)) {
           view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
         }
       }}
@@ -153,10 +250,15 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
         latest.current.onMessage(data, originOf(event.nativeEvent.url));
       }}
       onError={(event) => {
+        // The library would cover the view with its own panel for every code.
+        event.preventDefault();
+        stall.ended();
         if (Platform.OS !== 'android') latest.current.onLoadEnd();
         latest.current.onLoadError(event.nativeEvent.code);
       }}
       onHttpError={(event) => latest.current.onHttpError(event.nativeEvent.statusCode)}
+      onRenderProcessGone={() => processGone(restart.generation)}
+      onContentProcessDidTerminate={() => processGone(restart.generation)}
       domStorageEnabled={settings.domStorage}
       allowsInlineMediaPlayback={settings.inlineMediaPlayback}
       geolocationEnabled={settings.geolocation && trusted}
@@ -171,6 +273,49 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       startInLoadingState={settings.loadingIndicator}
     />
   );
+}
+
+/**
+ * iOS only: gives up the first load of each web view (a new `generation`)
+ * once it has shown no progress for FIRST_LOAD_STALL_MS. Android reports a
+ * failed load itself.
+ */
+function useFirstLoadBound(generation: number, onStalled: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const done = useRef(false);
+  const stalled = useRef(onStalled);
+  useLayoutEffect(() => {
+    stalled.current = onStalled;
+  });
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const arm = () => {
+    clear();
+    if (Platform.OS !== 'ios' || done.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      done.current = true;
+      stalled.current();
+    }, FIRST_LOAD_STALL_MS);
+  };
+  useEffect(() => {
+    done.current = false;
+    arm();
+    return clear;
+    // A new web view starts its own first load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
+  return {
+    progressed: () => {
+      if (timer.current !== null) arm();
+    },
+    ended: () => {
+      done.current = true;
+      clear();
+    },
+  };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

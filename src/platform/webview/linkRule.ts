@@ -87,3 +87,30 @@ export function followLink(address: string, homeOrigin: string, openOutside: (ad
   }
   return false;
 }
+
+/**
+ * What an Android intent address (`intent://host/path#Intent;scheme=upi;package=...;S.browser_fallback_url=...;end`)
+ * asks to open, as a plain address: its scheme put back in front of its
+ * body, and its web fallback. The package, component, action and extras are
+ * dropped: React Native's `Linking` opens a plain address only (an ACTION_VIEW
+ * of it, react-native IntentModule.kt `openURL`), and a page may not pick
+ * which app of the phone starts. Null for anything that is no intent address.
+ */
+export function intentTarget(address: string): { target: string | null; fallback: string | null } | null {
+  const match = /^intent:([^#]*)#Intent;(.*;)?end$/i.exec(address);
+  if (!match) return null;
+  const params = new Map<string, string>();
+  for (const part of (match[2] ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) params.set(part.slice(0, at), part.slice(at + 1));
+  }
+  const scheme = params.get('scheme');
+  let fallback: string | null = null;
+  try {
+    fallback = parseWebAddress(decodeURIComponent(params.get('S.browser_fallback_url') ?? ''));
+  } catch {
+    fallback = null;
+  }
+  const validScheme = scheme !== undefined && /^[a-zA-Z][a-zA-Z0-9+.-]*$/.test(scheme) && scheme.toLowerCase() !== 'intent';
+  return { target: validScheme ? `${scheme}:${match[1]}` : null, fallback };
+}
