@@ -285,3 +285,233 @@ describe('PortalWebView on a phone', () => {
     });
   });
 });
+
+describe('PortalWebView on a phone, against what the library and the phone do', () => {
+  let opened: string[];
+  beforeEach(() => {
+    opened = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (address: string) => void opened.push(address));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const settle = () => act(async () => undefined);
+  const source = () => (mockLibrary.props.source as { uri: string }).uri;
+
+  // Android's TLS errors come as SslError codes 0 to 5; -12 to -16 leave the page; iOS has its own codes.
+  it.each([
+    ['android', -2],
+    ['android', -12],
+    ['android', -16],
+    ['android', 0],
+    ['android', 3],
+    ['android', 5],
+    ['ios', -1009],
+    ['ios', -1202],
+    ['ios', -1100],
+  ] as const)('on %s, error %d reaches the screen and never the library\'s own panel', (os, code) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const given = props();
+    render(<PortalWebView {...given} />);
+    nativeWebView.loadStart(`${PORTAL}/`);
+    nativeWebView.loadError(code);
+    expect(given.onLoadError).toHaveBeenCalledWith(code);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByText(`Error Code: ${code}`)).toBeNull();
+  });
+
+  it('the double shows the library panel to a web view that does not prevent it', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { WebView } = jest.requireActual<typeof import('./testing/webViewLibraryDouble')>('./testing/webViewLibraryDouble').webViewLibraryModule;
+    render(<WebView source={{ uri: `${PORTAL}/` }} onError={() => undefined} />);
+    nativeWebView.loadError(-6);
+    expect(screen.getByText('Error loading page')).toBeTruthy();
+    expect(screen.getByText('Error Code: -6')).toBeTruthy();
+  });
+
+  describe('a top page that leaves the portal', () => {
+    it.each([
+      ['its answer comes after Android stopped waiting', { answerAfterMs: SHOULD_OVERRIDE_URL_LOADING_TIMEOUT + 1 }],
+      ['a form posts it, which Android never asks about', { method: 'POST' as const }],
+    ])('on android, when %s: stopped, opened outside once, and the portal address loads in a new web view', async (_case, options) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const given = props();
+      render(<PortalWebView {...given} />);
+      nativeWebView.loadStart(`${PORTAL}/`);
+      nativeWebView.loadFinish(`${PORTAL}/`);
+      mockLibrary.injected = [];
+      expect(nativeWebView.navigate('https://elsewhere.example/pay', options)).toBe(true);
+      await settle();
+      expect(mockLibrary.stopped).toBeGreaterThan(0);
+      expect(opened).toEqual(['https://elsewhere.example/pay']);
+      expect(mockLibrary.created).toBe(2);
+      expect(source()).toBe(`${PORTAL}/`);
+      expect(mockLibrary.props.geolocationEnabled).toBe(true);
+      // The foreign page got nothing; the portal page that loads again gets its script.
+      expect(mockLibrary.injected).toEqual([]);
+      nativeWebView.loadStart(`${PORTAL}/`);
+      nativeWebView.loadFinish(`${PORTAL}/`);
+      expect(mockLibrary.injected).toEqual(['handoff()']);
+    });
+
+    it('in time, Android and iOS keep the page and open the address outside, with no new web view', async () => {
+      for (const os of ['android', 'ios'] as const) {
+        jest.replaceProperty(Platform, 'OS', os);
+        mockLibrary.created = 0;
+        opened = [];
+        const view = render(<PortalWebView {...props()} />);
+        expect(nativeWebView.navigate('https://elsewhere.example/pay', { answerAfterMs: 100 })).toBe(false);
+        await settle();
+        expect(opened).toEqual(['https://elsewhere.example/pay']);
+        expect(mockLibrary.created).toBe(1);
+        view.unmount();
+      }
+    });
+
+    it('a page of the portal that loads late stays', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      render(<PortalWebView {...props()} />);
+      expect(nativeWebView.navigate(`${PORTAL}/forms`, { answerAfterMs: 400 })).toBe(true);
+      await settle();
+      expect(mockLibrary.created).toBe(1);
+      expect(mockLibrary.stopped).toBe(0);
+      expect(opened).toEqual([]);
+    });
+  });
+
+  describe('frames and the link rule, the same on both platforms', () => {
+    // Android asks for a frame only about non-web addresses, without saying it is a frame.
+    it.each([
+      ['android', 'tel:+911234567890', ['tel:+911234567890']],
+      ['ios', 'tel:+911234567890', ['tel:+911234567890']],
+      ['android', 'upi://pay?pa=board@bank', ['upi://pay?pa=board@bank']],
+      ['ios', 'upi://pay?pa=board@bank', ['upi://pay?pa=board@bank']],
+      ['android', 'javascript:alert(1)', []],
+      ['ios', 'javascript:alert(1)', []],
+      ['android', 'https://maps.example/embed', []],
+      ['ios', 'https://maps.example/embed', []],
+    ] as const)('on %s, a frame inside the page goes to %s: opened %j', async (os, url, outside) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(<PortalWebView {...props()} />);
+      nativeWebView.navigate(url, { frame: 'sub' });
+      await settle();
+      expect(opened).toEqual(outside);
+      expect(mockLibrary.created).toBe(1);
+    });
+
+    it("on android without the blocking ask, the library's isTopFrame: true changes nothing", async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      render(<PortalWebView {...props()} />);
+      expect(nativeWebView.navigate('tel:100', { frame: 'sub', eventPath: true })).toBe(false);
+      expect(nativeWebView.navigate('javascript:alert(1)', { frame: 'sub', eventPath: true })).toBe(false);
+      await settle();
+      expect(opened).toEqual(['tel:100']);
+    });
+
+    it.each([
+      ['intent://pay?pa=board@bank#Intent;scheme=upi;package=in.bank.app;end', true, ['upi://pay?pa=board@bank']],
+      [
+        'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fscanner.example%2Fget;end',
+        false,
+        ['zxing://scan/', 'https://scanner.example/get'],
+      ],
+      ['intent://x#Intent;scheme=javascript;S.browser_fallback_url=https%3A%2F%2Fsafe.example%2F;end', true, ['https://safe.example/']],
+      ['intent://x#Intent;package=in.bank.app;end', true, []],
+    ])('an intent address %s (an app takes it: %s) opens %j', async (url, taken, tried) => {
+      jest.restoreAllMocks();
+      const attempts: string[] = [];
+      jest.spyOn(Linking, 'openURL').mockImplementation(async (address: string) => {
+        attempts.push(address);
+        // A plain address the phone has an app for; web fallbacks always open.
+        if (!taken && !address.startsWith('https:')) throw new Error('No Activity found to handle Intent');
+        return true;
+      });
+      for (const os of ['android', 'ios'] as const) {
+        jest.replaceProperty(Platform, 'OS', os);
+        attempts.length = 0;
+        const view = render(<PortalWebView {...props()} />);
+        nativeWebView.navigate(url);
+        await settle();
+        expect(attempts).toEqual(tried);
+        view.unmount();
+      }
+    });
+  });
+
+  it.each(['android', 'ios'] as const)('on %s, a dead web content process gives a new web view at the page it showed', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const given = props();
+    render(<PortalWebView {...given} />);
+    nativeWebView.loadStart(`${PORTAL}/`);
+    nativeWebView.loadFinish(`${PORTAL}/`);
+    nativeWebView.navigate(`${PORTAL}/forms?step=2`);
+    nativeWebView.processGone(true);
+    expect(mockLibrary.created).toBe(2);
+    expect(source()).toBe(`${PORTAL}/forms?step=2`);
+    nativeWebView.loadStart(`${PORTAL}/forms?step=2`);
+    nativeWebView.loadFinish(`${PORTAL}/forms?step=2`);
+    expect(given.onLoadEnd).toHaveBeenCalledTimes(3);
+    expect(given.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('a new portal address outweighs the page a restarted view went back to', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const view = render(<PortalWebView {...props()} />);
+    nativeWebView.navigate(`${PORTAL}/forms`);
+    nativeWebView.processGone();
+    expect(source()).toBe(`${PORTAL}/forms`);
+    view.rerender(<PortalWebView {...props({ source: `${PORTAL}/notices/42` })} />);
+    expect(source()).toBe(`${PORTAL}/notices/42`);
+  });
+
+  describe("iOS's first load, which may fail without a word", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is given up as a time-out when it shows no progress for a while', () => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      const order: string[] = [];
+      render(
+        <PortalWebView
+          {...props({ onLoadEnd: () => order.push('end'), onLoadError: (code) => order.push(`error ${code}`) })}
+        />,
+      );
+      nativeWebView.loadStart(`${PORTAL}/`);
+      act(() => jest.advanceTimersByTime(FIRST_LOAD_STALL_MS - 1000));
+      // Progress puts the limit off.
+      act(() => (mockLibrary.props.onLoadProgress as (e: unknown) => void)({ nativeEvent: { url: `${PORTAL}/`, progress: 0.5 } }));
+      act(() => jest.advanceTimersByTime(FIRST_LOAD_STALL_MS - 1000));
+      expect(order).toEqual([]);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(order).toEqual(['end', 'error -1001']);
+      expect(mockLibrary.stopped).toBe(1);
+      act(() => jest.advanceTimersByTime(FIRST_LOAD_STALL_MS * 2));
+      expect(order).toHaveLength(2);
+    });
+
+    it.each([
+      ['ios', 'a finished first load', (): void => nativeWebView.loadFinish(`${PORTAL}/`)],
+      ['ios', 'a reported error', (): void => nativeWebView.loadError(-1009)],
+      ['android', 'Android, which reports failures itself', (): void => undefined],
+    ] as const)('on %s, is not bounded after %s', (os, _case, then: () => void) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const given = props();
+      render(<PortalWebView {...given} />);
+      nativeWebView.loadStart(`${PORTAL}/`);
+      then();
+      act(() => jest.advanceTimersByTime(FIRST_LOAD_STALL_MS * 3));
+      expect(given.onLoadError).not.toHaveBeenCalledWith(-1001);
+      expect(mockLibrary.stopped).toBe(0);
+    });
+  });
+
+  it("on iOS, the library's history shim reports each history change as a finished load", () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const given = props();
+    render(<PortalWebView {...given} />);
+    nativeWebView.loadStart(`${PORTAL}/`);
+    nativeWebView.loadFinish(`${PORTAL}/`);
+    nativeWebView.historyChange(`${PORTAL}/#/forms`);
+    nativeWebView.historyChange(`${PORTAL}/`, 'backforward');
+    expect(given.onLoadEnd).toHaveBeenCalledTimes(3);
+    expect(mockLibrary.injected).toEqual(['handoff()', 'handoff()', 'handoff()']);
+  });
+});

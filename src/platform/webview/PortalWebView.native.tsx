@@ -116,6 +116,10 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   const trusted = isOnOrigin(shownAddress, props.trustedOrigin);
   const { settings } = props;
   const waiting = useRef(new Map<string, () => void>());
+  const generation = useRef(restart.generation);
+  useLayoutEffect(() => {
+    generation.current = restart.generation;
+  });
   /** The address the rule last sent outside: a page that loads it anyway is not sent twice. */
   const sentOutside = useRef<string | null>(null);
   const stall = useFirstLoadBound(restart.generation, () => {
@@ -134,11 +138,14 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
     openOutside(address);
   };
 
+  /** The web view whose foreign page was caught: its later events change nothing. */
+  const caught = useRef(-1);
   /** A top page off the portal's origin, which Android let load: back to the portal address. */
   const watchTop = (url: string | undefined) => {
-    if (typeof url !== 'string' || url === '' || /^about:/i.test(url)) return;
+    if (typeof url !== 'string' || url === '' || /^about:/i.test(url) || caught.current === generation.current) return;
     const verdict = linkRule(url, latest.current.source);
     if (verdict === 'stay' || verdict === 'system') return;
+    caught.current = generation.current;
     view.current?.stopLoading();
     log.warn(`Portal web view: the page left for ${originOf(url) || 'an address it may not load'}; the portal address loads again`);
     if (verdict === 'outside' && sentOutside.current !== url) openOutside(url);
@@ -146,11 +153,14 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
     renew(null);
   };
 
-  const generation = useRef(restart.generation);
-  useLayoutEffect(() => {
-    generation.current = restart.generation;
-  });
   // iOS also reports it for a view that is being dropped (RNCWebViewImpl.m destroyWebView): only the current one counts.
+  /** The top page is now at `url`. */
+  const showing = (url: string) => {
+    if (caught.current === generation.current) return;
+    setShownAddress(url);
+    watchTop(url);
+  };
+
   const processGone = (of: number) => {
     if (of !== generation.current) return;
     const at = shown.current;
@@ -203,17 +213,13 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       source={{ uri: startAddress }}
       onLoadStart={(event) => {
         stall.progressed();
-        setShownAddress(event.nativeEvent.url);
-        watchTop(event.nativeEvent.url);
+        showing(event.nativeEvent.url);
       }}
       onLoadProgress={(event) => {
         stall.progressed();
         watchTop(event.nativeEvent.url);
       }}
-      onNavigationStateChange={(state) => {
-        setShownAddress(state.url);
-        watchTop(state.url);
-      }}
+      onNavigationStateChange={(state) => showing(state.url)}
       onLoad={(event) => {
         stall.ended();
         const { url } = event.nativeEvent;

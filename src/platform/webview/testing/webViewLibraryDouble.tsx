@@ -52,6 +52,8 @@ interface NativeView {
   /** What JavaScript last answered to a navigation ask. */
   answer: boolean | undefined;
   dead: boolean;
+  /** `stopLoading` was called during the current load. */
+  stopped: boolean;
   url: string;
 }
 
@@ -90,7 +92,7 @@ const WebView = forwardRef(function WebViewDouble(props: Props, ref: ForwardedRe
     },
   });
   if (!native.current) {
-    native.current = { logic, answer: undefined, dead: false, url: (props.source as { uri?: string } | undefined)?.uri ?? '' };
+    native.current = { logic, answer: undefined, dead: false, stopped: false, url: (props.source as { uri?: string } | undefined)?.uri ?? '' };
   }
   native.current.logic = logic;
   useEffect(() => {
@@ -107,6 +109,7 @@ const WebView = forwardRef(function WebViewDouble(props: Props, ref: ForwardedRe
     },
     stopLoading: () => {
       webViewLibrary.stopped += 1;
+      if (native.current) native.current.stopped = true;
     },
   }));
 
@@ -244,8 +247,10 @@ export const nativeWebView = {
       allowed = late || current.answer === true;
     }
     if (!allowed || frame === 'sub' || !webAddress) return allowed && webAddress;
+    current.stopped = false;
     this.loadStart(url);
-    this.loadFinish(url);
+    // A stopped load, or a view the app dropped meanwhile, finishes nothing.
+    if (!current.stopped && shown === current) this.loadFinish(url);
     return true;
   },
 };
