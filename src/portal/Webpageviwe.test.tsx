@@ -211,11 +211,28 @@ describe('Webpageviwe', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it.each([-12, -13, -14, -15, -16])('leaves the screen as it is for load error %i', async (code) => {
+  it.each([-12, -13, -14, -15, -16])('leaves the screen as it is for load error %i, with Try Again below the page', async (code) => {
     await openPortal();
+    web.finishLoad();
     web.failLoad(code);
     expect(screen.queryByText('Connection Error.')).toBeNull();
     expect(web.isShown()).toBe(true);
+    // The web view may show its own error page: the worker has a way out.
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }));
+    await settle();
+    expect(web.state.created).toBe(2);
+    expect(web.props().source).toBe(`${portalOrigin}/`);
+    expect(screen.queryByRole('button', { name: 'Try Again / पुनः प्रयास करें' })).toBeNull();
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('takes Try Again away from a page left as it is once another page loads', async () => {
+    await openPortal();
+    web.failLoad(-12);
+    expect(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' })).toBeTruthy();
+    web.finishLoad(`${portalOrigin}/next`);
+    expect(screen.queryByRole('button', { name: 'Try Again / पुनः प्रयास करें' })).toBeNull();
+    expect(web.state.created).toBe(1);
   });
 
   // Each platform's web view reports its own codes; the overlay goes on every load error.
@@ -224,6 +241,11 @@ describe('Webpageviwe', () => {
     ['android', -8, true],
     ['android', -12, false],
     ['android', -1009, false],
+    // A refused certificate of the page (SslError codes): the same way out.
+    ['android', 0, true],
+    ['android', 1, true],
+    ['android', 3, true],
+    ['android', 5, true],
     ['web', -1, true],
     ['ios', -1009, true],
     ['ios', -1001, true],

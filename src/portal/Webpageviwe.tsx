@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
@@ -15,6 +15,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { handleMessage, type BridgeContext } from './bridge';
 import { DownloadPDf } from './DownloadPDf';
 import { handoffRemovalScript } from './handoff';
+import { PageLeftAsIs, TryAgain } from './TryAgain';
 import { useHandoff } from './useHandoff';
 import { usePortalSteps } from './usePortalSteps';
 
@@ -101,6 +102,7 @@ export function Webpageviwe() {
         onHttpError={steps.onHttpError}
         onCannotHost={steps.onCannotHost}
       />
+      {steps.pageLeftAsIs ? <PageLeftAsIs onTryAgain={steps.tryAgain} /> : null}
       {steps.loading ? <LoadingOverlay /> : null}
     </SafeAreaView>
   );
@@ -121,27 +123,10 @@ function ConnectionError({ onTryAgain }: { onTryAgain: () => void }) {
   );
 }
 
-function TryAgain({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityLabel="Try Again / पुनः प्रयास करें"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      testID="try-again"
-    >
-      <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   error: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   heading: { fontSize: 22, fontWeight: '700', color: '#333', textAlign: 'center', marginBottom: 12 },
   noInternet: { fontSize: 18, fontWeight: '700', color: '#d32f2f', textAlign: 'center', marginBottom: 12 },
   explain: { fontSize: 15, color: '#444', textAlign: 'center', lineHeight: 22, marginBottom: 24 },
-  button: { alignSelf: 'stretch', backgroundColor: '#00695c', borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });

@@ -7,7 +7,6 @@ describe('isConnectionError', () => {
   it.each<[number, boolean]>([
     ...range(-1, -11).map((code): [number, boolean] => [code, true]),
     ...range(-12, -16).map((code): [number, boolean] => [code, false]),
-    [0, false],
     [-17, false],
     [-1009, false],
     [-1.5, false],
@@ -15,6 +14,16 @@ describe('isConnectionError', () => {
   ])('Android and web: %d -> %s', (code, expected) => {
     expect(isConnectionError(code, 'android')).toBe(expected);
     expect(isConnectionError(code, 'web')).toBe(expected);
+  });
+
+  // Android's SslError codes of a refused certificate of the top page; nothing on web reports them.
+  it.each([0, 1, 2, 3, 4, 5])('Android: certificate error %d -> true; web and iOS: false', (code) => {
+    expect(isConnectionError(code, 'android')).toBe(true);
+    expect(isConnectionError(code, 'web')).toBe(false);
+    expect(isConnectionError(code, 'ios')).toBe(false);
+  });
+  it.each([6, -0.5, 1.5])('Android: %d is no certificate error', (code) => {
+    expect(isConnectionError(code, 'android')).toBe(false);
   });
 
   // NSURLError codes of iOS's web view.

@@ -14,6 +14,17 @@ import type { OperatingSystem } from '../platform/types';
 const ANDROID_CONNECTION_ERRORS = new Set([-1, -2, -3, -4, -5, -6, -7, -8, -9, -10, -11]);
 
 /**
+ * Android: the top page's certificate was refused, with the SslError code
+ * (android.net.http.SslError: 0 not yet valid, 1 expired, 2 host mismatch,
+ * 3 untrusted, 4 bad date, 5 invalid), which the library passes on as a load
+ * error (react-native-webview RNCWebViewClient.java, onReceivedSslError). A
+ * wrong phone clock or a Wi-Fi sign-in page causes these: not the worker's
+ * connection as such, but the same way out, Try Again once it is put right.
+ * iOS's certificate codes (-1200 to -1206) are in its list below.
+ */
+const ANDROID_CERTIFICATE_ERRORS = new Set([0, 1, 2, 3, 4, 5]);
+
+/**
  * iOS: the NSURLError codes of the same kinds. Not among them, as on Android:
  * -1000 bad URL, -1008 resource unavailable, -1014 to -1017 (empty, undecodable
  * or unparsable content), -1100 to -1103 (files), and -999 cancelled, which the
@@ -49,5 +60,6 @@ const IOS_CONNECTION_ERRORS = new Set([
 
 /** Whether a load error that this platform's web view reported brings up the connection-error view. */
 export function isConnectionError(code: number, os: OperatingSystem): boolean {
-  return (os === 'ios' ? IOS_CONNECTION_ERRORS : ANDROID_CONNECTION_ERRORS).has(code);
+  if (os === 'ios') return IOS_CONNECTION_ERRORS.has(code);
+  return ANDROID_CONNECTION_ERRORS.has(code) || (os === 'android' && ANDROID_CERTIFICATE_ERRORS.has(code));
 }

@@ -60,6 +60,8 @@ export function usePortalSteps(services: PlatformServices) {
   const [address, setAddress] = useState(DEFAULT_PORTAL_ADDRESS);
   const [loading, setLoading] = useState(true);
   const [connectionError, setConnectionError] = useState(false);
+  /** A load error left the page as it is: Try Again is offered over it until a page loads. */
+  const [pageLeftAsIs, setPageLeftAsIs] = useState(false);
   /** The web view cannot show the portal address here (on web: another origin). */
   const [addressRefused, setAddressRefused] = useState(false);
   /** Each retry creates a new web view. */
@@ -123,9 +125,11 @@ export function usePortalSteps(services: PlatformServices) {
     loading,
     setLoading,
     connectionError,
+    pageLeftAsIs,
     addressRefused,
     viewKey,
     onLoadEnd() {
+      setPageLeftAsIs(false);
       // A page answered with an HTTP error does not count as loaded.
       lastEndCounted.current = !pageFailed.current;
       if (pageFailed.current) return;
@@ -138,8 +142,12 @@ export function usePortalSteps(services: PlatformServices) {
       lastEndCounted.current = false;
       // The web view's own error page may lie below: the overlay must not stay over it.
       setLoading(false);
-      if (isConnectionError(code, services.device.os)) fail();
-      else log.info(`Portal: load error ${code} leaves the page as it is`);
+      if (isConnectionError(code, services.device.os)) {
+        fail();
+      } else {
+        log.info(`Portal: load error ${code} leaves the page as it is`);
+        setPageLeftAsIs(true);
+      }
     },
     onHttpError(status: number) {
       if (status !== 200) fail();
@@ -158,6 +166,7 @@ export function usePortalSteps(services: PlatformServices) {
     tryAgain() {
       pageFailed.current = false;
       setConnectionError(false);
+      setPageLeftAsIs(false);
       setViewKey((key) => key + 1);
       lastEndCounted.current = false;
       setLoading(pagesLoaded.current === 0);
