@@ -13,6 +13,12 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // The web view asks for fine location when a portal page asks for the
+      // position (react-native-webview RNCWebChromeClient.java,
+      // onGeolocationPermissionsShowPrompt); from Android 12 on, fine location
+      // goes with coarse location, which the worker may choose instead.
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
     ],
     // Firebase files are build inputs from the board's project, never committed;
     // plugins/withPhoneBuildChecks stops a phone build without them.
@@ -25,6 +31,9 @@ const config: ExpoConfig = {
       // WebKit gives a page the camera only when the app declares why it uses it.
       NSCameraUsageDescription:
         'The portal uses the camera to photograph your documents / पोर्टल आपके दस्तावेज़ों की फ़ोटो लेने के लिए कैमरे का उपयोग करता है',
+      // And the position only when the page asks for it: without this text WebKit refuses every page.
+      NSLocationWhenInUseUsageDescription:
+        'The portal uses your location when a form asks for it / जब कोई फ़ॉर्म माँगता है, तब पोर्टल आपके स्थान का उपयोग करता है',
     },
   },
   web: {
@@ -59,6 +68,9 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-secure-store',
     'expo-notifications',
+    // Dark status-bar icons over the app's white screens, from the first frame on (Android
+    // draws edge to edge, so the bar lies over the app's own white).
+    ['expo-status-bar', { style: 'dark' }],
     './plugins/withLegacyStoragePermission',
     './plugins/withoutOverlayPermission',
     './plugins/withExitFinishesActivity',

@@ -62,7 +62,7 @@ describe('generated native projects', () => {
     expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
     const permissions = (manifest.manifest['uses-permission'] ?? []) as Permission[];
     const byName = new Map(permissions.map((entry) => [entry.$['android:name'], entry.$]));
-    for (const name of ['POST_NOTIFICATIONS', 'CAMERA', 'INTERNET']) {
+    for (const name of ['POST_NOTIFICATIONS', 'CAMERA', 'INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
       expect(byName.get(`android.permission.${name}`)).toBeDefined();
     }
     expect(permissions.filter((entry) => entry.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE')).toEqual([
@@ -102,7 +102,7 @@ describe('generated native projects', () => {
     expect(await named('android/app/src/debug/AndroidManifest.xml')).toContain('android.permission.SYSTEM_ALERT_WINDOW');
   });
 
-  it('builds React Native from source on iOS and tells why the portal uses the camera', () => {
+  it('builds React Native from source on iOS and tells why the portal uses the camera and the location', () => {
     const podProperties = JSON.parse(projects.read('ios/Podfile.properties.json')) as Record<string, string>;
     expect(podProperties['ios.buildReactNativeFromSource']).toBe('true');
     expect(podProperties.EXPO_USE_PRECOMPILED_MODULES).toBe('false');
@@ -110,6 +110,23 @@ describe('generated native projects', () => {
     expect(info.NSCameraUsageDescription).toBe(
       'The portal uses the camera to photograph your documents / पोर्टल आपके दस्तावेज़ों की फ़ोटो लेने के लिए कैमरे का उपयोग करता है',
     );
+    expect(info.NSLocationWhenInUseUsageDescription).toBe(
+      'The portal uses your location when a form asks for it / जब कोई फ़ॉर्म माँगता है, तब पोर्टल आपके स्थान का उपयोग करता है',
+    );
+    // Only while the app is in use: the web view never asks for more.
+    expect(info).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
+  });
+
+  it('draws dark status-bar icons over the white screens on both platforms', async () => {
+    const styles = await XML.readXMLAsync({ path: path.join(projects.root, 'android/app/src/main/res/values/styles.xml') });
+    const theme = (styles.resources as { style: { $: { name: string }; item?: { $: { name: string }; _: string }[] }[] }).style.find(
+      (style) => style.$.name === 'AppTheme',
+    );
+    expect(theme?.item?.find((item) => item.$.name === 'android:windowLightStatusBar')?._).toBe('true');
+    const info = plist.parse(projects.read('ios/ostrely/Info.plist')) as Record<string, unknown>;
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    // The app-wide style holds: no screen's controller sets its own.
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(false);
   });
 
   it('sets up Firebase messaging from the given files on both platforms', () => {
