@@ -3,7 +3,6 @@ import { forwardRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   KeyboardTypeOptions,
-  Platform,
   ReturnKeyTypeOptions,
   ScrollView,
   StyleProp,
@@ -91,11 +90,15 @@ interface FormScreenProps {
   children: ReactNode;
 }
 
-/** A form that scrolls, keeps clear of the keyboard, and is shut while busy. */
+/**
+ * A form that scrolls, keeps clear of the keyboard, and is shut while busy.
+ * On both platforms the form itself makes room for the keyboard: Android draws
+ * edge to edge, so its window no longer shrinks when the keyboard opens.
+ */
 export function FormScreen({ testID, busy, style = screenStyles.screen, bodyStyle = screenStyles.body, children }: FormScreenProps) {
   return (
     <SafeAreaView style={style} testID={testID}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={screenStyles.fill}>
+      <KeyboardAvoidingView behavior="padding" style={screenStyles.fill}>
         <View pointerEvents={busy ? 'none' : 'auto'} style={screenStyles.fill}>
           <ScrollView contentContainerStyle={bodyStyle} keyboardShouldPersistTaps="handled">
             {children}
