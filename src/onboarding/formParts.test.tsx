@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { FormScreen } from './formParts';
@@ -21,7 +20,8 @@ describe('FormScreen and the keyboard', () => {
       </FormScreen>,
     );
     // The view that React Native's keyboard-avoiding view draws, which takes the room.
-    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView).findAll((node: ReactTestInstance) => typeof node.type === 'string')[0]!;
+    const host = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const avoiding = host.findAll((node: typeof host) => typeof node.type === 'string')[0]!;
     const bottomPadding = () => StyleSheet.flatten(avoiding.props.style as ViewStyle)?.paddingBottom ?? 0;
     await act(async () => {
       fireEvent(avoiding, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } }, persist: () => undefined });
