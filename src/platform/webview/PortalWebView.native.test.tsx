@@ -4,7 +4,8 @@ import { Linking, Platform } from 'react-native';
 
 import { setLogSink } from '../log';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
-import { FIRST_LOAD_STALL_MS, PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
+import { FIRST_LOAD_STALL_MS } from './firstLoadBound';
+import { PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
 import {
   fireLibraryEvent,
   nativeWebView,

@@ -42,22 +42,18 @@
  *   Android opens them in a window of their own and iOS in this one, unchecked.
  */
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
-import { followLink, intentTarget, linkRule, subframeAllowed } from './linkRule';
+import { useFirstLoadBound } from './firstLoadBound';
+import { followLink, linkRule, subframeAllowed } from './linkRule';
+import { openOutside } from './openOutside';
 import { isOnOrigin, originOf } from './origin';
 
 /** How long a script's answer is awaited before the caller goes on without it. */
 export const SCRIPT_ANSWER_MS = 1000;
-
-/**
- * iOS: how long a web view's first load may go without a sign of progress
- * before it counts as timed out. WebKit's own request time-out is 60 s.
- */
-export const FIRST_LOAD_STALL_MS = 60_000;
 
 /** NSURLErrorTimedOut (NSURLError.h): what a stalled first load is reported as. */
 const TIMED_OUT = -1001;
@@ -73,25 +69,6 @@ ${script}
   try { window.ReactNativeWebView.postMessage(${JSON.stringify(mark)}); } catch (e) {}
 })();
 true;`;
-}
-
-const noAppOpened = (error: unknown) => log.warn('Portal web view: no app opened an address from the page', error);
-
-/**
- * The phone's browser for web addresses, the system's handler for the rest.
- * An intent address opens as the plain address it names, else its web fallback.
- */
-function openOutside(address: string): void {
-  const open = (next: string) => Promise.resolve().then(() => Linking.openURL(next));
-  const intent = intentTarget(address);
-  if (!intent) {
-    open(address).catch(noAppOpened);
-    return;
-  }
-  const { fallback } = intent;
-  const target = intent.target !== null && linkRule(intent.target, '') !== 'refuse' ? intent.target : null;
-  const openFallback = () => (fallback ? open(fallback) : Promise.reject(new Error('The intent names no address to open')));
-  (target ? open(target).catch(openFallback) : openFallback()).catch(noAppOpened);
 }
 
 export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
@@ -153,7 +130,6 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
     renew(null);
   };
 
-  // iOS also reports it for a view that is being dropped (RNCWebViewImpl.m destroyWebView): only the current one counts.
   /** The top page is now at `url`. */
   const showing = (url: string) => {
     if (caught.current === generation.current) return;
@@ -161,6 +137,7 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
     watchTop(url);
   };
 
+  // iOS also reports it for a view that is being dropped (RNCWebViewImpl.m destroyWebView): only the current one counts.
   const processGone = (of: number) => {
     if (of !== generation.current) return;
     const at = shown.current;
@@ -279,49 +256,6 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       startInLoadingState={settings.loadingIndicator}
     />
   );
-}
-
-/**
- * iOS only: gives up the first load of each web view (a new `generation`)
- * once it has shown no progress for FIRST_LOAD_STALL_MS. Android reports a
- * failed load itself.
- */
-function useFirstLoadBound(generation: number, onStalled: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const done = useRef(false);
-  const stalled = useRef(onStalled);
-  useLayoutEffect(() => {
-    stalled.current = onStalled;
-  });
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const arm = () => {
-    clear();
-    if (Platform.OS !== 'ios' || done.current) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      done.current = true;
-      stalled.current();
-    }, FIRST_LOAD_STALL_MS);
-  };
-  useEffect(() => {
-    done.current = false;
-    arm();
-    return clear;
-    // A new web view starts its own first load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [generation]);
-  return {
-    progressed: () => {
-      if (timer.current !== null) arm();
-    },
-    ended: () => {
-      done.current = true;
-      clear();
-    },
-  };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

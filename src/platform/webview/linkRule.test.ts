@@ -1,4 +1,4 @@
-import { linkRule, parseWebAddress, subframeAllowed, type LinkVerdict } from './linkRule';
+import { intentTarget, linkRule, parseWebAddress, subframeAllowed, type LinkVerdict } from './linkRule';
 
 const HOME = 'http://127.0.0.1:8090';
 
@@ -119,5 +119,31 @@ describe('subframeAllowed', () => {
     [' http://127.0.0.1:8090/', false],
   ])('%s -> %s', (address, allowed) => {
     expect(subframeAllowed(address)).toBe(allowed);
+  });
+});
+
+describe('intentTarget', () => {
+  it.each([
+    ['intent://pay?pa=board@bank&am=10#Intent;scheme=upi;package=in.bank.app;end', 'upi://pay?pa=board@bank&am=10', null],
+    ['intent:+911234567890#Intent;scheme=tel;end', 'tel:+911234567890', null],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.scanner;S.browser_fallback_url=https%3A%2F%2Fscanner.example%2Fget%3Fa%3D1;end',
+      'zxing://scan/',
+      'https://scanner.example/get?a=1',
+    ],
+    // No scheme, or one that would come back here, names nothing to open.
+    ['intent://scan/#Intent;package=com.scanner;end', null, null],
+    ['intent://x#Intent;scheme=intent;end', null, null],
+    ['intent://x#Intent;scheme=1bad;end', null, null],
+    // A fallback that is no plain web address is dropped.
+    ['intent://x#Intent;scheme=upi;S.browser_fallback_url=javascript%3Aalert(1);end', 'upi://x', null],
+    ['intent://x#Intent;scheme=upi;S.browser_fallback_url=%E0%A4;end', 'upi://x', null],
+    ['INTENT://x#Intent;scheme=upi;end', 'upi://x', null],
+  ])('%s -> %s, fallback %s', (address, target, fallback) => {
+    expect(intentTarget(address)).toEqual({ target, fallback });
+  });
+
+  it.each(['upi://pay', 'intent://x', 'intent://x#Intent;scheme=upi', 'https://portal.example/#Intent;end'])('%s is no intent address', (address) => {
+    expect(intentTarget(address)).toBeNull();
   });
 });
