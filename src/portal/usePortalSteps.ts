@@ -60,7 +60,7 @@ export function usePortalSteps(services: PlatformServices) {
   const [address, setAddress] = useState(DEFAULT_PORTAL_ADDRESS);
   const [loading, setLoading] = useState(true);
   const [connectionError, setConnectionError] = useState(false);
-  /** A load error left the page as it is: Try Again is offered over it until a page loads. */
+  /** A load error left the page as it is: Try Again is offered below it until a page loads. */
   const [pageLeftAsIs, setPageLeftAsIs] = useState(false);
   /** The web view cannot show the portal address here (on web: another origin). */
   const [addressRefused, setAddressRefused] = useState(false);
