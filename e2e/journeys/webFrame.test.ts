@@ -72,7 +72,6 @@ describe('the portal frame on web', () => {
     const seen = await playForeignOrigin(page.context());
     await storeWorker(page);
     const frame = await openStoredPortal(page);
-    assert.doesNotMatch((await page.locator(PORTAL_FRAME).getAttribute('sandbox')) ?? '', /allow-popups/);
 
     await addToPortal(frame, `<button id="out" onclick="window.posted = window.open('${FOREIGN}/news?x=1', '_blank')">out</button>`);
     const tab = page.context().waitForEvent('page', { timeout: 10000 });
@@ -102,6 +101,8 @@ describe('the portal frame on web', () => {
     await page.frameLocator(PORTAL_FRAME).getByTestId('worker-name').getByText(KNOWN_WORKER.name).waitFor({ timeout: 20000 });
     assert.equal(await frameAddress(page), `${ORIGIN}/?opened=1`);
     assert.equal(page.context().pages().length, before);
+    // The browser itself opens no window for the frame: what goes out goes through the rule.
+    assert.doesNotMatch((await page.locator(PORTAL_FRAME).getAttribute('sandbox')) ?? '', /allow-popups/);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
