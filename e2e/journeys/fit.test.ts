@@ -474,4 +474,71 @@ describe('fit and access at phone sizes', () => {
       );
     });
   }
+
+  it('the viewer keeps a long unbroken value inside its card at 320x640, and shows the raw list whole', async () => {
+    const context = await browser().newContext({ viewport: NARROW, deviceScaleFactor: 1 });
+    const { page, errors } = await phoneTab(context);
+    try {
+      await storePayments(page, [
+        ['Pending', '500', '2024-04-01', HINDI_REFERENCE],
+        ['Paid', '12500', '2024-05-01', LONG_REFERENCE],
+      ]);
+      await openRoute(page, 'Viewinfos');
+      await page.getByTestId('payment-Txn Ref No').getByText(LONG_REFERENCE).waitFor({ timeout: 20000 });
+      await waitForOverlay(page);
+      const report = await checkScreen(page, 'route-Viewinfos');
+      assert.deepEqual(report.problems, []);
+      assert.deepEqual(await inPage<string[]>(page, viewerProblems, null), []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
+
+const NARROW = { width: 320, height: 640 };
+/** A payment reference of 35 digits: one word, wider than a narrow screen. */
+const LONG_REFERENCE = '12345678901234567890123456789012345';
+const HINDI_REFERENCE = 'भुगतान बोर्ड के खाते में जमा हुआ, रसीद संख्या बाद में मिलेगी';
+
+/**
+ * The viewer's own promises: each payment value lies inside its card, and the
+ * raw payment list, its start scrolled to the top of the screen's scroll,
+ * shows every line at once (none kept in a box of its own).
+ */
+function viewerProblems(): string[] {
+  const problems: string[] = [];
+  const card = document.querySelector('[data-testid="payment-rows"]');
+  const list = document.querySelector('[data-testid="payment-list"]');
+  const region = document.querySelector('[data-testid="stored-information"]');
+  if (!card || !list || !region) return ['the viewer shows no payment rows, raw list or stored information'];
+  const lines = (element: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return Array.from(range.getClientRects()).filter((line) => line.width > 0 && line.height > 0);
+  };
+  card.scrollIntoView({ block: 'start' });
+  const box = card.getBoundingClientRect();
+  for (const value of Array.from(card.querySelectorAll('[data-testid^="payment-"]'))) {
+    for (const line of lines(value)) {
+      if (line.left < box.left - 0.5 || line.right > box.right + 0.5) {
+        problems.push(`the value "${(value.textContent ?? '').slice(0, 40)}" runs past its card (${Math.round(line.right)} > ${Math.round(box.right)})`);
+        break;
+      }
+    }
+  }
+  list.scrollIntoView({ block: 'start' });
+  const shown = region.getBoundingClientRect();
+  const listLines = lines(list);
+  if (listLines.length === 0) problems.push('the raw payment list shows no line');
+  for (const line of listLines) {
+    const x = line.left + Math.min(line.width / 2, 8);
+    const y = line.top + line.height / 2;
+    const top = document.elementFromPoint(x, y);
+    if (line.bottom > shown.bottom + 0.5 || line.top < shown.top - 0.5 || top === null || !(list.contains(top) || top.contains(list))) {
+      problems.push(`a line of the raw payment list is hidden at ${Math.round(line.top)}..${Math.round(line.bottom)}`);
+    }
+  }
+  for (const scroller of Array.from(document.querySelectorAll('*'))) scroller.scrollTop = 0;
+  return problems;
+}

@@ -309,7 +309,7 @@ export interface PortalWebViewProps {
    * Android's (-1 to -16; also on web), or iOS's NSURLError codes.
    */
   onLoadError(code: number): void;
-  /** The page itself (not a part of it) was answered with this HTTP status, other than 200. */
+  /** The page itself (not a part of it) was answered with this HTTP status, 400 or above (as the phones report). */
   onHttpError(status: number): void;
   /**
    * The source cannot be shown here at all (on web: a page of another origin

@@ -43,16 +43,27 @@ export function listenForBrowserBack(onBack: () => void): void {
 /** How long the browser gets to start saving a card before its blob address is let go. */
 const BLOB_KEPT_MS = 60_000;
 
+/** Every PDF file begins so (ISO 32000-1, 7.5.2). */
+const PDF_SIGNATURE = '%PDF-';
+
+/** Whether the bytes are a PDF file by their signature: a server's HTML or JSON is not, whatever it is called. */
+export function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= PDF_SIGNATURE.length && [...PDF_SIGNATURE].every((char, at) => bytes[at] === char.charCodeAt(0));
+}
+
 /**
  * The browser plays the download manager: it fetches the card and saves it
  * under the request's title, through a link with the `download` attribute.
+ * Only a PDF is saved; anything else is a failed download.
  */
 export const webDownloads: Downloads = {
   downloadDir: () => 'Downloads',
   async fetch(request) {
     const answer = await fetch(request.url, { cache: 'no-store' });
     if (!answer.ok) throw new Error(`Download failed with HTTP ${answer.status}`);
-    const blobUrl = URL.createObjectURL(await answer.blob());
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    if (!isPdf(bytes)) throw new Error(`The download is not a PDF (${answer.headers.get('content-type') ?? 'no type'})`);
+    const blobUrl = URL.createObjectURL(new Blob([bytes], { type: request.mime }));
     const link = document.createElement('a');
     link.href = blobUrl;
     link.download = request.title;

@@ -62,11 +62,6 @@ export function ViewInfos() {
           Worker Registration
         </Text>
         <Text style={styles.text}>Your other content goes here</Text>
-        <ScrollView style={styles.listText}>
-          <Text style={styles.mono} testID="payment-list">
-            {' ' + JSON.stringify(payments)}
-          </Text>
-        </ScrollView>
       </View>
       {/* Focusable, so that a keyboard can scroll it (web export, hardware keyboards). */}
       <ScrollView
@@ -77,6 +72,10 @@ export function ViewInfos() {
         style={styles.fill}
         testID="stored-information"
       >
+        {/* The list's JSON text can grow long: it scrolls with the rest, never in a box of its own. */}
+        <Text style={styles.mono} testID="payment-list">
+          {' ' + JSON.stringify(payments)}
+        </Text>
         {last ? <PaymentRows entry={last} /> : null}
         {PLACEHOLDER_PARAGRAPHS.map((paragraph, index) => (
           <Text key={index} style={styles.paragraph}>
@@ -123,14 +122,13 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 22, fontWeight: '700', color: '#1b5e20' },
   text: { fontSize: 15, color: '#333', marginTop: 6 },
-  // The list's JSON text can grow long; it keeps its own small scroll.
-  listText: { maxHeight: 96, marginTop: 6 },
-  mono: { fontSize: 13, color: '#555' },
+  mono: { fontSize: 13, color: '#555', marginBottom: 12 },
   body: { padding: 16 },
   payment: { borderWidth: 1, borderColor: '#c8e6c9', borderRadius: 6, padding: 12, marginBottom: 16 },
   paymentRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   paymentLabel: { fontSize: 15, fontWeight: '700', color: '#333', marginRight: 12 },
-  paymentValue: { fontSize: 15, color: '#333', flexShrink: 1, textAlign: 'right' },
+  // May shrink below its longest word (a reference of many digits), which then wraps inside the card.
+  paymentValue: { fontSize: 15, color: '#333', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, textAlign: 'right' },
   paragraph: { fontSize: 14, lineHeight: 20, color: '#555', marginBottom: 12 },
   refresh: { backgroundColor: '#2e7d32', paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
   refreshText: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },

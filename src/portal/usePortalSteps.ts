@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { AppStateStatus, PlatformServices } from '../platform/types';
+import { isOwnAppPage } from '../platform/webview/appPages';
 import { parseWebAddress } from '../platform/webview/linkRule';
 import { useNoticeAddress } from '../push/noticeAddress';
 import { isConnectionError } from './loadErrors';
@@ -47,6 +48,11 @@ async function lookUpAddress({ keyValue }: PlatformServices): Promise<string> {
     // browser refuses (user info, a bad host or port) would never load.
     if (parseWebAddress(saved) === null) {
       log.warn(`${WEBVIEW_URL_KEY} holds no plain http or https address; the default portal address is used`);
+      return DEFAULT_PORTAL_ADDRESS;
+    }
+    // On web the app's own export shares the portal's origin: in the frame it would be a second app.
+    if (isOwnAppPage(saved)) {
+      log.warn(`${WEBVIEW_URL_KEY} holds an address of the app itself; the default portal address is used`);
       return DEFAULT_PORTAL_ADDRESS;
     }
     return saved;

@@ -2,24 +2,29 @@
  * The web view on web: an iframe of the app's own origin (the app and the
  * portal are served together), so that the script can run in each loaded page
  * and the page can reach the app through `window.ReactNativeWebView`. A source
- * of another origin cannot be served so: the adapter says so and shows nothing.
+ * of another origin cannot be served so, nor can a page of the app itself: the
+ * adapter says so and shows nothing.
  *
- * The frame is sandboxed without top navigation, so no page inside it, nor
- * any frame of another origin within that page, can move the app's tab; it
- * keeps scripts, its own origin, forms, pop-ups, downloads and dialogs.
+ * The frame is sandboxed without top navigation and without pop-ups, so no
+ * page of another origin inside it can move the app's tab or open a window;
+ * the portal's own pages are held to the link rule by `frameGuards.ts`. The
+ * sandbox does not hold against the portal's own pages: they share the app's
+ * origin and can reach into the app's document (see the README).
  *
  * Settings that only a device's web view has (cache mode, zoom controls,
  * over-scroll, pull-to-refresh) have no meaning here. Camera and geolocation
  * are allowed to pages of the trusted origin only.
  */
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { PortalWebViewProps } from '../types';
+import { isOwnAppPage } from './appPages';
 import { framePermissions, handleFrameLoad, runInFrame, type FrameWindow } from './frameLoad';
 import { isOnOrigin } from './origin';
 
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-downloads allow-modals';
 
+/** From the app's tab: the new tab gets no `opener` and the request no Referer. */
 function openInNewTab(address: string): void {
   window.open(address, '_blank', 'noopener,noreferrer');
 }
@@ -39,7 +44,9 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
     }),
     [],
   );
-  const hostable = isOnOrigin(props.source, window.location.origin);
+  /** A page of the app itself came into the frame after all. */
+  const [appInFrame, setAppInFrame] = useState(false);
+  const hostable = isOnOrigin(props.source, window.location.origin) && !isOwnAppPage(props.source) && !appInFrame;
   useEffect(() => {
     if (!hostable) latest.current.onCannotHost();
   }, [hostable, props.source]);
@@ -59,6 +66,9 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
           ...latest.current,
           // Messages arrive later: they go to the render current then.
           onMessage: (text, origin) => latest.current.onMessage(text, origin),
+          // Removing the frame ends the copy of the app inside it; the effect above reports it.
+          onCannotHost: () => setAppInFrame(true),
+          isAppPage: isOwnAppPage,
           openOutside: openInNewTab,
         })
       }

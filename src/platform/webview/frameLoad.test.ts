@@ -4,8 +4,6 @@ import {
   handleFrameLoad,
   runInFrame,
   UNREADABLE_PAGE_ERROR,
-  type FrameClickEvent,
-  type FrameNavigateEvent,
   type FrameWindow,
 } from './frameLoad';
 import { isOnOrigin, originOf } from './origin';
@@ -88,6 +86,8 @@ describe('handleFrameLoad', () => {
       onLoadError: jest.fn(),
       onHttpError: jest.fn(),
       onLoadEnd: jest.fn(),
+      onCannotHost: jest.fn(),
+      isAppPage: (address: string) => address.startsWith(`${TRUSTED}/app/`),
     };
   }
 
@@ -105,11 +105,35 @@ describe('handleFrameLoad', () => {
     expect(h.onLoadEnd).toHaveBeenCalledTimes(1);
   });
 
-  it.each([404, 500, 201])('reports HTTP status %i, then the load', (status) => {
+  it.each([400, 404, 500, 503])('reports HTTP status %i, then the load', (status) => {
     const h = handlers();
+    const order: string[] = [];
+    h.onHttpError.mockImplementation((code: number) => order.push(`http ${code}`));
+    h.onLoadEnd.mockImplementation(() => order.push('end'));
     handleFrameLoad(frame(TRUSTED, status), h);
-    expect(h.onHttpError).toHaveBeenCalledWith(status);
-    expect(h.onLoadEnd).toHaveBeenCalled();
+    expect(order).toEqual([`http ${status}`, 'end']);
+  });
+
+  // As the phones' web views: a page answered below 400 is a page.
+  it.each([200, 201, 203, 204, 206, 299, 304, 399])('loads a page answered with status %i as a page', (status) => {
+    const win = frame(TRUSTED, status);
+    const h = handlers();
+    handleFrameLoad(win, h);
+    expect(h.onHttpError).not.toHaveBeenCalled();
+    expect(h.onLoadError).not.toHaveBeenCalled();
+    expect(h.onLoadEnd).toHaveBeenCalledTimes(1);
+    expect(win.ran).toBe(1);
+  });
+
+  it('gives a page of the app itself that came into the frame nothing, and says the frame cannot host it', () => {
+    const win = { ...frame(TRUSTED, 200), location: { origin: TRUSTED, href: `${TRUSTED}/app/` } };
+    const h = handlers();
+    handleFrameLoad(win, h);
+    expect(h.onCannotHost).toHaveBeenCalledTimes(1);
+    expect(win.ran).toBe(0);
+    expect(win.ReactNativeWebView).toBeUndefined();
+    expect(h.onLoadEnd).not.toHaveBeenCalled();
+    expect(h.onHttpError).not.toHaveBeenCalled();
   });
 
   it('counts an unknown status as no error', () => {
@@ -174,75 +198,5 @@ describe('handleFrameLoad', () => {
     expect(win.ran).toBe(0);
     expect(h.onLoadEnd).toHaveBeenCalled();
     expect(h.onLoadError).toHaveBeenCalledWith(UNREADABLE_PAGE_ERROR);
-  });
-
-  describe("the page's own navigations", () => {
-    /** A portal page whose document and Navigation API record their listeners. */
-    function guardedPage() {
-      const listeners: { click?: (event: FrameClickEvent) => void; navigate?: (event: FrameNavigateEvent) => void } = {};
-      const win: FrameWindow = {
-        ...frame(TRUSTED, 200),
-        document: { addEventListener: (_type, listener) => void (listeners.click = listener) },
-        navigation: { addEventListener: (_type, listener) => void (listeners.navigate = listener) },
-      };
-      const h = handlers();
-      handleFrameLoad(win, h);
-      return { listeners, h };
-    }
-
-    const navigateTo = (url: string, more: Partial<FrameNavigateEvent> = {}) => {
-      const event = { destination: { url }, cancelable: true, downloadRequest: null, preventDefault: jest.fn(), ...more };
-      return event;
-    };
-
-    it.each([
-      [`${TRUSTED}/next`, false, []],
-      ['https://elsewhere.example/news', true, ['https://elsewhere.example/news']],
-      ['tel:+911234567890', true, ['tel:+911234567890']],
-      ['javascript:alert(1)', true, []],
-      ['data:text/html,x', true, []],
-      ['http://user:pw@127.0.0.1:8090/', true, []],
-    ])('to %s: stopped %s, opened outside %j', (url, stopped, outside) => {
-      const { listeners, h } = guardedPage();
-      const event = navigateTo(url);
-      listeners.navigate?.(event);
-      expect(event.preventDefault).toHaveBeenCalledTimes(stopped ? 1 : 0);
-      expect(h.openOutside.mock.calls.map(([address]) => address)).toEqual(outside);
-    });
-
-    it('lets downloads through and logs what it cannot stop', () => {
-      const { listeners, h } = guardedPage();
-      const download = navigateTo('https://elsewhere.example/card.pdf', { downloadRequest: 'card.pdf' });
-      listeners.navigate?.(download);
-      const traverse = navigateTo('https://elsewhere.example/', { cancelable: false });
-      listeners.navigate?.(traverse);
-      expect(download.preventDefault).not.toHaveBeenCalled();
-      expect(traverse.preventDefault).not.toHaveBeenCalled();
-      expect(h.openOutside).not.toHaveBeenCalled();
-      expect(logLines.join('\n')).toContain('cannot be stopped');
-    });
-
-    it.each([
-      ['https://elsewhere.example/', true, ['https://elsewhere.example/']],
-      [`${TRUSTED}/page`, false, []],
-      ['javascript:alert(1)', true, []],
-    ])('a click on a link to %s: stopped %s, opened outside %j', (href, stopped, outside) => {
-      const { listeners, h } = guardedPage();
-      const link = { href };
-      const click = { target: { closest: (selector: string) => (selector.includes('a[href]') ? link : null) }, defaultPrevented: false, preventDefault: jest.fn() };
-      listeners.click?.(click);
-      expect(click.preventDefault).toHaveBeenCalledTimes(stopped ? 1 : 0);
-      expect(h.openOutside.mock.calls.map(([address]) => address)).toEqual(outside);
-    });
-
-    it('leaves clicks outside links, and links the page handled itself, alone', () => {
-      const { listeners, h } = guardedPage();
-      const plain = { target: { closest: () => null }, defaultPrevented: false, preventDefault: jest.fn() };
-      const handled = { target: { closest: () => ({ href: 'https://elsewhere.example/' }) }, defaultPrevented: true, preventDefault: jest.fn() };
-      listeners.click?.(plain);
-      listeners.click?.(handled);
-      expect(plain.preventDefault).not.toHaveBeenCalled();
-      expect(h.openOutside).not.toHaveBeenCalled();
-    });
   });
 });

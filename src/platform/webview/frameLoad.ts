@@ -14,31 +14,14 @@
  */
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
-import { followLink } from './linkRule';
+import { guardFrame, type GuardedWindow, type GuardRules } from './frameGuards';
 import { isOnOrigin, originOf } from './origin';
 
-/** What the Navigation API tells of a navigation of the frame (Chromium has it). */
-export interface FrameNavigateEvent {
-  readonly destination: { readonly url: string };
-  readonly cancelable: boolean;
-  readonly downloadRequest: string | null;
-  preventDefault(): void;
-}
-
-/** A click in the frame's document. */
-export interface FrameClickEvent {
-  readonly target: unknown;
-  readonly defaultPrevented: boolean;
-  preventDefault(): void;
-}
-
 /** The few members of the frame's window that the adapter uses. */
-export interface FrameWindow {
-  readonly location: { readonly origin: string; readonly href: string };
+export interface FrameWindow extends GuardedWindow {
+  readonly location: GuardedWindow['location'] & { readonly origin: string };
   readonly performance: { getEntriesByType(type: string): readonly unknown[] };
   readonly Function: FunctionConstructor;
-  readonly document?: { addEventListener(type: 'click', listener: (event: FrameClickEvent) => void, capture: boolean): void };
-  readonly navigation?: { addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void };
   ReactNativeWebView?: { postMessage(data: unknown): void };
 }
 
@@ -47,11 +30,9 @@ export const UNREADABLE_PAGE_ERROR = -1;
 
 type LoadHandlers = Pick<
   PortalWebViewProps,
-  'source' | 'trustedOrigin' | 'scriptAfterLoad' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd'
-> & {
-  /** Opens an address outside the app (a new tab). */
-  openOutside(address: string): void;
-};
+  'source' | 'trustedOrigin' | 'scriptAfterLoad' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd' | 'onCannotHost'
+> &
+  GuardRules;
 
 function originNow(win: FrameWindow): string {
   try {
@@ -93,8 +74,14 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
     handlers.onLoadError(UNREADABLE_PAGE_ERROR);
     return;
   }
+  // One that could not be stopped before (a redirect, a step back in history).
+  if (handlers.isAppPage(win.location.href)) {
+    log.warn('Portal frame: a page of the app itself was loaded in the portal');
+    handlers.onCannotHost();
+    return;
+  }
 
-  guardNavigations(win, handlers);
+  guardFrame(win, handlers);
   win.ReactNativeWebView = {
     postMessage: (data: unknown) => {
       const text = String(data);
@@ -103,7 +90,9 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
     },
   };
   runInFrame(win, handlers.trustedOrigin, handlers.scriptAfterLoad);
-  if (status !== undefined && status !== 200) handlers.onHttpError(status);
+  // As both phone web views: only 400 and above is an HTTP error (Android's
+  // WebViewClient.onReceivedHttpError; react-native-webview apple/RNCWebViewImpl.m, statusCode >= 400).
+  if (status !== undefined && status >= 400) handlers.onHttpError(status);
   handlers.onLoadEnd();
 }
 
@@ -122,41 +111,4 @@ export function runInFrame(win: FrameWindow | null, trustedOrigin: string, scrip
   } catch (error) {
     log.warn('Portal frame: a script failed', error);
   }
-}
-
-/** The link or area element that a click landed in, by its address. */
-function clickedAddress(target: unknown): string | undefined {
-  const closest = (target as { closest?: unknown } | null)?.closest;
-  if (typeof closest !== 'function') return undefined;
-  const link = (closest as (selector: string) => { href?: unknown } | null).call(target, 'a[href], area[href]');
-  return typeof link?.href === 'string' ? link.href : undefined;
-}
-
-/**
- * Keeps the frame on the portal's origin: the page's own navigations (links,
- * forms, scripts) to anywhere else are stopped before they leave and follow
- * the link rule. Clicks on links are caught too, for new windows and for
- * browsers without the Navigation API.
- */
-function guardNavigations(win: FrameWindow, handlers: LoadHandlers): void {
-  const home = handlers.source;
-  win.document?.addEventListener(
-    'click',
-    (event) => {
-      const address = clickedAddress(event.target);
-      if (event.defaultPrevented || address === undefined) return;
-      if (!followLink(address, home, handlers.openOutside)) event.preventDefault();
-    },
-    true,
-  );
-  win.navigation?.addEventListener('navigate', (event) => {
-    // A download saves a file; nothing loads in the frame.
-    if (event.downloadRequest !== null) return;
-    const address = event.destination.url;
-    if (!event.cancelable) {
-      log.warn('Portal frame: a navigation that cannot be stopped');
-      return;
-    }
-    if (!followLink(address, home, handlers.openOutside)) event.preventDefault();
-  });
 }
