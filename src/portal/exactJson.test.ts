@@ -52,6 +52,25 @@ describe('parseJsonExact', () => {
   });
 
   it.each([
+    ['exactly 2^63 and -2^63', '[9223372036854775808,-9223372036854775808]', [9223372036854775808n, -9223372036854775808n]],
+    ['one past 64 bits either way', '[18446744073709551616,-9223372036854775809]', [18446744073709551616n, -9223372036854775809n]],
+    ['2^63 - 1, and 2^53 (the first integer a number may not keep)', '[9223372036854775807,9007199254740992]', [9223372036854775807n, 9007199254740992n]],
+    ['a negative one only', '{"a":[1,-2],"n":-98765432109876543210}', { a: [1, -2], n: -98765432109876543210n }],
+    ['-2^53 only', '[-9007199254740992,-9007199254740991]', [-9007199254740992n, -9007199254740991]],
+  ])('keeps %s digit for digit', (_case, text, expected) => {
+    expect(parseJsonExact(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a text ending in an escaped backslash', '{"path":"C:\\\\","n":12345678901234567890}', { path: 'C:\\', n: 12345678901234567890n }],
+    ['a text of one escaped backslash in a list', '["\\\\",12345678901234567890,"\\\\"]', ['\\', 12345678901234567890n, '\\']],
+    ['a name ending in an escaped backslash', '{"a\\\\":12345678901234567890}', { 'a\\': 12345678901234567890n }],
+    ['an escaped quote after an escaped backslash', '{"q":"\\\\\\"","n":-12345678901234567890}', { q: '\\"', n: -12345678901234567890n }],
+  ])('reads %s beside an integer beyond 2^53', (_case, text, expected) => {
+    expect(parseJsonExact(text)).toEqual(expected);
+  });
+
+  it.each([
     ['a trailing comma', '[1,]'],
     ['a missing colon', '{"a" 1}'],
     ['a bare word', '[nul]'],

@@ -45,6 +45,22 @@ describe('section statements', () => {
     expect(buildSectionInsert(['basicinfos'], Object.create({ basicinfos: 'inherited' })).params).toEqual([null]);
   });
 
+  it.each([
+    ['escapes and Unicode', { 'q"uo\\te': '\u0000\n\t/\u0928\ud83d\ude00', lone: '\ud800' }],
+    ['nesting, -0, fractions and exponents', { a: [[{}], [], -0, 0.1, 1e21, 1e-7], b: { c: null } }],
+    ['members without a JSON text', { f: () => 1, u: undefined, s: Symbol('s'), list: [undefined, () => 1] }],
+    ['values with their own JSON text', { at: new Date(Date.UTC(2026, 0, 2)), own: { toJSON: () => 'mine' } }],
+    ['"__proto__" as a member', JSON.parse('{"__proto__":{"x":1},"y":2}') as unknown],
+  ])('bind a record with %s as JSON.stringify writes it', (_case, value) => {
+    expect(toSqlValue(value)).toBe(JSON.stringify(value));
+  });
+
+  it('bind bigints inside lists and records with every digit', () => {
+    expect(toSqlValue({ ref: 98765432109876543210n, list: [-9223372036854775808n, 1, '9223372036854775808'] })).toBe(
+      '{"ref":98765432109876543210,"list":[-9223372036854775808,1,"9223372036854775808"]}',
+    );
+  });
+
   it('the column check knows the 10 columns in any ASCII case and nothing else', () => {
     expect(INFORMATION_COLUMNS).toHaveLength(10);
     for (const name of INFORMATION_COLUMNS) expect(isInformationColumn(name)).toBe(true);
@@ -128,6 +144,26 @@ describe('section statements on the database', () => {
     expect((await db.executeSql('SELECT * FROM user_informations WHERE user_aadhaar = ?', [AADHAAR])).rows.item(0)).toMatchObject({
       ...expected,
       declarationinfos: '\u0000',
+    });
+  });
+
+  it('store exactly ±2^63, as numbers and as bigints, with the digits SQLite keeps', async () => {
+    const values = {
+      user_aadhaar: AADHAAR,
+      basicinfos: 9223372036854775808n,
+      employerinfos: -9223372036854775808n,
+      nomineeinfo: 2 ** 63,
+      bankinfos: -(2 ** 63),
+      paymentinfos: 2 ** 63 - 1024,
+    };
+    await insertSection(db, ['user_aadhaar', 'basicinfos', 'employerinfos', 'nomineeinfo', 'bankinfos', 'paymentinfos'], values);
+    expect((await db.executeSql('SELECT * FROM user_informations')).rows.item(0)).toMatchObject({
+      basicinfos: '9223372036854775808',
+      employerinfos: '-9223372036854775808',
+      // The number 2^63 is past SQLite's integers: bound as its text; -2^63 is the smallest of them.
+      nomineeinfo: '9223372036854776000',
+      bankinfos: '-9223372036854775808',
+      paymentinfos: '9223372036854774784',
     });
   });
 

@@ -19,6 +19,8 @@
  * - a number that is not finite as NULL (JSON cannot carry one); anything else
  *   (symbol, function) as its String() text.
  */
+import { stringify } from 'lossless-json';
+
 import type { SqlValue } from './types';
 
 export const INFORMATION_COLUMNS = [
@@ -63,28 +65,6 @@ export function unknownInformationColumns(names: readonly unknown[]): unknown[] 
 
 const INT64_LIMIT = 2 ** 63;
 
-/**
- * JSON text of a decoded value, as JSON.stringify writes it, but a bigint is
- * written as its digits (JSON.stringify refuses one).
- */
-export function jsonText(value: unknown, within: ReadonlySet<object> = new Set()): string | undefined {
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  const proto: unknown = Object.getPrototypeOf(value);
-  // Only what a JSON parse makes is walked; anything else is JSON.stringify's.
-  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return JSON.stringify(value);
-  if (within.has(value)) throw new TypeError('A value that contains itself has no JSON text');
-  const inner = new Set(within).add(value);
-  if (Array.isArray(value)) {
-    return `[${value.map((item: unknown) => jsonText(item, inner) ?? 'null').join(',')}]`;
-  }
-  const members = Object.entries(value).flatMap(([name, item]) => {
-    const text = jsonText(item, inner);
-    return text === undefined ? [] : [`${JSON.stringify(name)}:${text}`];
-  });
-  return `{${members.join(',')}}`;
-}
-
 /** How one saved value is bound (see the file comment). */
 export function toSqlValue(value: unknown): SqlValue {
   switch (typeof value) {
@@ -99,7 +79,8 @@ export function toSqlValue(value: unknown): SqlValue {
     case 'undefined':
       return null;
     case 'object':
-      return value === null ? null : (jsonText(value) ?? null);
+      // lossless-json's writer: JSON.stringify's text, a bigint as its digits (JSON.stringify refuses one).
+      return value === null ? null : (stringify(value) ?? null);
     default:
       return String(value);
   }
