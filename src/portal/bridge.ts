@@ -9,7 +9,7 @@ import { Base64 } from 'js-base64';
 import { describeError, log } from '../platform/log';
 import type { Dialogs, Toasts } from '../platform/types';
 import { originOf } from '../platform/webview/origin';
-import { wipeAuthUsers, wipeInformations, wipeWorkers } from '../storage/queries';
+import { wipeAtLogout } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { firstEntry, isFlagSet, isRecord, memberOf, type BridgeMessage } from './bridgeMessage';
 import { parseJsonExact } from './exactJson';
@@ -120,20 +120,12 @@ export function logOut(ctx: BridgeContext): void {
   });
 }
 
-/** Logout wipe: three statements, each on its own, issued in order without waiting. */
+/** Logout wipe: storage's wipe of every table that logout wipes, then its outcome. */
 export function truncateAuthToken(ctx: BridgeContext, toRegistration: () => void): Promise<void> {
   const { db, dialogs } = ctx;
-  const first = wipeAuthUsers(db).then(
-    () => undefined,
-    (error: unknown) => log.error('Logout: deleting auth_user failed', error),
-  );
-  const second = wipeInformations(db).then(
-    () => undefined,
-    (error: unknown) => log.error('Logout: deleting user_informations failed', error),
-  );
-  const third = wipeWorkers(db).then(
-    (result) => {
-      if (result.rowsAffected > 0) {
+  return wipeAtLogout(db).then(
+    (workers) => {
+      if (workers.rowsAffected > 0) {
         dialogs.alert('Success', LOGOUT_SUCCESS_MESSAGE, [{ text: 'Ok', onPress: toRegistration }], {
           cancelable: false,
         });
@@ -141,12 +133,9 @@ export function truncateAuthToken(ctx: BridgeContext, toRegistration: () => void
         dialogs.alert(LOGOUT_NO_ROWS_ALERT);
       }
     },
-    (error: unknown) => {
-      log.error('Logout: deleting table_user failed', error);
-      dialogs.alert(LOGOUT_ERROR_ALERT);
-    },
+    // The wipe has logged what failed.
+    () => void dialogs.alert(LOGOUT_ERROR_ALERT),
   );
-  return Promise.all([first, second, third]).then(() => undefined);
 }
 
 /** Notice toast. */

@@ -15,9 +15,7 @@ import {
   selectVerifiedWorker,
   selectVerifiedWorkerByMobile,
   updateSection,
-  wipeAuthUsers,
-  wipeInformations,
-  wipeWorkers,
+  wipeAtLogout,
 } from './queries';
 import { CATALOGUE } from './statements';
 import { captureLog, freshDatabase } from './testing/fixtures';
@@ -213,22 +211,44 @@ describe('information rows', () => {
 
 describe('logout wipe', () => {
   it('on empty tables deletes nothing, and statement 14 reports 0 rows affected', async () => {
-    const results = await Promise.all([wipeAuthUsers(db), wipeInformations(db), wipeWorkers(db)]);
-    expect(results.map((r) => r.rowsAffected)).toEqual([0, 0, 0]);
+    expect((await wipeAtLogout(db)).rowsAffected).toBe(0);
   });
 
-  it('empties all three tables and reports what it deleted', async () => {
+  it('issues statements 12, 13, 14 in the same call, and reports what statement 14 deleted', async () => {
     await insertWorker(db, 'A', '9000000001', AADHAAR);
     await insertWorker(db, 'B', '9000000002', OTHER_AADHAAR);
     await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
     await db.executeSql("INSERT INTO auth_user (auth_token, user_aadhaar) VALUES ('v1:x', ?)", [AADHAAR]);
-    const [auth, info, workers] = [wipeAuthUsers(db), wipeInformations(db), wipeWorkers(db)];
-    expect((await auth).rowsAffected).toBe(1);
-    expect((await info).rowsAffected).toBe(1);
-    expect((await workers).rowsAffected).toBe(2);
+    const executeSql = jest.spyOn(db, 'executeSql');
+    const wiped = wipeAtLogout(db);
+    expect(executeSql.mock.calls.map(([sql]) => sql)).toEqual(['DELETE FROM auth_user', 'DELETE FROM user_informations', 'DELETE FROM table_user']);
+    expect((await wiped).rowsAffected).toBe(2);
+    executeSql.mockRestore();
     for (const table of ['auth_user', 'user_informations', 'table_user']) {
       expect((await db.executeSql(`SELECT * FROM ${table}`)).rows.length).toBe(0);
     }
+  });
+
+  it('goes on past a failed wipe, logs each failure by table, and fails when table_user does', async () => {
+    await insertWorker(db, 'A', '9000000001', AADHAAR);
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
+    const failingOn = (failing: string[]): DatabaseHandle => ({
+      executeSql: (sql, params) => (failing.includes(sql) ? Promise.reject(new Error('database is locked')) : db.executeSql(sql, params)),
+      transaction: (sql, params) => db.transaction(sql, params),
+    });
+    const log = captureLog();
+    expect((await wipeAtLogout(failingOn(['DELETE FROM auth_user']))).rowsAffected).toBe(1);
+    await insertWorker(db, 'A', '9000000001', AADHAAR);
+    await insertSection(db, ['user_aadhaar'], { user_aadhaar: AADHAAR });
+    await expect(wipeAtLogout(failingOn(['DELETE FROM table_user', 'DELETE FROM user_informations']))).rejects.toThrow('database is locked');
+    log.stop();
+    expect(log.lines.map((line) => line.line)).toEqual([
+      'Logout: deleting auth_user failed: Error: database is locked',
+      'Logout: deleting user_informations failed: Error: database is locked',
+      'Logout: deleting table_user failed: Error: database is locked',
+    ]);
+    expect((await db.executeSql('SELECT * FROM auth_user')).rows.length).toBe(0);
+    expect((await db.executeSql('SELECT * FROM user_informations')).rows.length).toBe(1);
   });
 
   it('leaves nothing of the workers in the file, not even in freed space', async () => {
@@ -262,7 +282,7 @@ describe('logout wipe', () => {
     // The check can see each of them in the file before the wipe.
     expect(secrets.filter((text) => !file().includes(text))).toEqual([token]);
 
-    await Promise.all([wipeAuthUsers(db), wipeInformations(db), wipeWorkers(db)]);
+    await wipeAtLogout(db);
     const after = file();
     expect(after.length).toBeGreaterThan(0);
     expect(secrets.filter((text) => after.includes(text))).toEqual([]);

@@ -10,6 +10,7 @@
 import { log } from '../platform/log';
 import { buildSectionInsert, buildSectionUpdate, type SavedValues } from './sectionStatements';
 import * as S from './statements';
+import { logoutWipeOrder, schemaStatements, TABLES, wipeStatement, type StoredTable } from './tables';
 import type { TokenCipher } from './tokenCipher';
 import type { DatabaseHandle, ResultSet, Row } from './types';
 
@@ -25,18 +26,13 @@ export function allRows(result: ResultSet): Row[] {
 // Schema ----------------------------------------------------------------------
 
 /**
- * Statements 1, 2, 3 in order, then the look-up indexes. A failure writes a
- * log line only; never rejects.
+ * Statements 1, 2, 3 in order, then the look-up indexes: every create
+ * statement of the table registry. A failure writes a log line only; never
+ * rejects.
  */
-export function createSchema(db: DatabaseHandle): Promise<void> {
-  const statements: [string, string][] = [
-    ['table table_user', S.CREATE_TABLE_USER],
-    ['table auth_user', S.CREATE_AUTH_USER],
-    ['table user_informations', S.CREATE_USER_INFORMATIONS],
-    ...S.SCHEMA_INDEXES.map(([name, sql]): [string, string] => [`index on ${name}`, sql]),
-  ];
+export function createSchema(db: DatabaseHandle, tables: readonly StoredTable[] = TABLES): Promise<void> {
   return Promise.all(
-    statements.map(([what, sql]) =>
+    schemaStatements(tables).map(({ what, sql }) =>
       db.executeSql(sql).then(
         () => undefined,
         (error: unknown) => log.error(`Creating ${what} failed`, error),
@@ -99,19 +95,24 @@ export async function selectNewestAuthRow(db: DatabaseHandle, cipher: TokenCiphe
   return { ...row, auth_token: await cipher.decrypt(row.auth_token) };
 }
 
-// Logout wipe (12, 13, 14; issued in this order, each on its own) -------------------
+// Logout wipe (12, 13, 14) -------------------------------------------------------
 
-export function wipeAuthUsers(db: DatabaseHandle): Promise<ResultSet> {
-  return db.executeSql(S.DELETE_AUTH_USERS);
-}
-
-export function wipeInformations(db: DatabaseHandle): Promise<ResultSet> {
-  return db.executeSql(S.DELETE_INFORMATIONS);
-}
-
-/** The caller tests rowsAffected. */
-export function wipeWorkers(db: DatabaseHandle): Promise<ResultSet> {
-  return db.executeSql(S.DELETE_WORKERS);
+/**
+ * Deletes the rows of every table that logout wipes (the registry's), each
+ * table on its own, all issued in this call without waiting, the table wiped
+ * last after the others. A failure writes a log line and the other wipes go
+ * on. Settles once every wipe has: with the result of the table wiped last
+ * (the caller tests its rowsAffected), or with its error.
+ */
+export async function wipeAtLogout(db: DatabaseHandle, tables: readonly StoredTable[] = TABLES): Promise<ResultSet> {
+  const wipes = logoutWipeOrder(tables).map((table) =>
+    db.executeSql(wipeStatement(table)).catch((error: unknown) => {
+      log.error(`Logout: deleting ${table.name} failed`, error);
+      throw error;
+    }),
+  );
+  await Promise.allSettled(wipes);
+  return wipes[wipes.length - 1];
 }
 
 // Save step, viewer, test screen ---------------------------------------------------
