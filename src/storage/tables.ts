@@ -8,15 +8,16 @@
  * Every statement here runs at each start on files that may hold the tables
  * already, and `IF NOT EXISTS` leaves those as they are. So only additive
  * changes are made here: a new table (appended, so that the tables before it
- * keep their pages) or a new index. A change that is not additive (a column
- * renamed, dropped or retyped, a constraint changed, a table dropped) cannot be
- * made by editing a create statement, which a stored file never runs again. It
- * would be a migration: the file's `PRAGMA user_version` (0 in every file so
- * far) says which steps it has had; before the schema runs, each missing step
- * runs in one transaction with the version raised in it, and a table is
- * rebuilt as SQLite prescribes (create the new table, copy the rows, drop the
- * old one, rename the new one), while the entry here becomes the new table's
- * statement, which then also serves new files.
+ * keep their pages in a new file) or a new index. A change that is not
+ * additive (a column renamed, dropped or retyped, a constraint changed, a
+ * table dropped) cannot be made by editing a create statement: a file that
+ * holds the table skips it. It takes a migration: the file's
+ * `PRAGMA user_version` (0 in every file so far) counts the steps it has had;
+ * before the schema runs, each step it lacks runs in one transaction that
+ * also raises the version, rebuilding a table as SQLite prescribes (create the
+ * new form under another name, copy the rows, drop the old table, rename the
+ * new one); the entry here becomes the new form, and a new file, created in
+ * that form, is given the latest version at once.
  */
 
 /** What logout does with a table's rows. */
