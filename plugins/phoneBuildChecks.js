@@ -1,18 +1,16 @@
 // What a phone build must have before native projects are generated: the five
 // settings pointing at a real board, and the Firebase files that let a phone
 // get a push token. `npm start` and the tests never come here, so they keep
-// the stand-in defaults of src/config.ts.
+// the stand-in values of src/config.ts.
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
-/** The settings of src/config.ts, the variables that set them and the stand-in's values. */
-const SETTINGS = [
-  { name: 'portalOrigin', env: 'EXPO_PUBLIC_PORTAL_ORIGIN', standIn: 'http://127.0.0.1:8090', origin: true },
-  { name: 'backendOrigin', env: 'EXPO_PUBLIC_BACKEND_ORIGIN', standIn: 'http://127.0.0.1:8090', origin: true },
-  { name: 'kycBackendOrigin', env: 'EXPO_PUBLIC_KYC_BACKEND_ORIGIN', standIn: 'http://127.0.0.1:8000', origin: true },
-  { name: 'relayToken', env: 'EXPO_PUBLIC_RELAY_TOKEN', standIn: 'LOCAL_STANDIN_TOKEN_', origin: false },
-  { name: 'kycApiKey', env: 'EXPO_PUBLIC_KYC_API_KEY', standIn: '5e1d7c0a-3f2b-4c6d-9a8e-000000000001', origin: false },
-];
+/**
+ * The settings of src/config.ts, the variables that set them and the stand-in's
+ * values: the one list both read. `origin` marks the origins, whose loopback
+ * hosts are the stand-in's whatever the port.
+ */
+const SETTINGS = require('../src/settings.json');
 
 /** Development flag: lets a phone build talk to a stand-in on the developer's network. */
 const ALLOW_STANDIN = 'ALLOW_STANDIN_SETTINGS';
