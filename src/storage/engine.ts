@@ -1,7 +1,8 @@
 /**
  * The device and web engine: expo-sqlite, async API only (the sync API on web
- * needs SharedArrayBuffer). Not run under jest, where `testing/sqljsEngine.ts`
- * takes its place with the same exports.
+ * needs SharedArrayBuffer). Under jest `testing/sqljsEngine.ts` takes its place
+ * with the same exports, except in `engine.test.ts`, which runs this engine over
+ * expo-sqlite's own JavaScript and a native module of sql.js.
  *
  * - One connection per name, opened once and shared by every handle: on web a
  *   second open of the same file can fail, and closing one handle breaks the

@@ -5,9 +5,14 @@ declare module 'sql.js' {
   export type BindInput = BindValue | bigint;
 
   export interface Statement {
+    /** Resets the statement and clears its bindings first. */
     bind(values?: BindInput[]): boolean;
     step(): boolean;
+    get(): BindValue[];
+    getColumnNames(): string[];
     getAsObject(): Record<string, BindValue>;
+    /** Clears the bindings and resets the statement. */
+    reset(): boolean;
     free(): boolean;
   }
 

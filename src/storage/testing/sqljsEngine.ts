@@ -25,7 +25,7 @@ const INT64_MIN = -(2n ** 63n);
  * beyond 32 bits through bind_int64, which answers SQLITE_RANGE beyond 64 bits
  * and leaves the parameter NULL without an error; other numbers as doubles.
  */
-function boundAsOnDevice(value: EngineValue): string | number | bigint | Uint8Array | null {
+export function boundAsOnDevice(value: EngineValue): string | number | bigint | Uint8Array | null {
   if (typeof value === 'string') {
     const end = value.indexOf('\u0000');
     return end < 0 ? value : value.slice(0, end);

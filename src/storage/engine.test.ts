@@ -1,0 +1,155 @@
+/** The device engine itself, over expo-sqlite's own JavaScript and a native module backed by sql.js. */
+import type * as Log from '../platform/log';
+import type { LogLine } from './testing/fixtures';
+import type * as Native from './testing/expoSqliteNative';
+import type { SqlEngine } from './types';
+
+// The package exports no subpaths, so its native module is named by its file.
+jest.mock('../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof Native>('./testing/expoSqliteNative').expoSqliteNative,
+}));
+// expo-sqlite registers each database with the dev tools in development builds; none are connected here.
+jest.mock('expo/devtools', () => ({ getDevToolsPluginClientAsync: async () => null }));
+
+const NAME = 'labour_worker.db';
+
+let native: typeof Native;
+let openEngine: (name: string) => Promise<SqlEngine>;
+let log: { lines: LogLine[]; stop: () => void };
+
+beforeEach(() => {
+  // A new module registry per test: a new run of the app, whose engine has opened nothing yet.
+  let setLogSink: typeof Log.setLogSink = () => () => undefined;
+  jest.isolateModules(() => {
+    native = jest.requireActual<typeof Native>('./testing/expoSqliteNative');
+    ({ openEngine } = jest.requireActual<typeof import('./engine')>('./engine'));
+    ({ setLogSink } = jest.requireActual<typeof Log>('../platform/log'));
+  });
+  native.resetNative();
+  const lines: LogLine[] = [];
+  log = { lines, stop: setLogSink((level, line) => lines.push({ level, line })) };
+});
+afterEach(() => {
+  log.stop();
+  native.resetNative();
+});
+
+const countOf = (list: readonly string[], text: string) => list.filter((entry) => entry === text).length;
+
+async function withTable(): Promise<SqlEngine> {
+  const engine = await openEngine(NAME);
+  await engine.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT NOT NULL)', []);
+  return engine;
+}
+
+describe('opening', () => {
+  it('opens the file once for all its handles, taking secure_delete before the first statement', async () => {
+    const [first, second] = await Promise.all([openEngine(NAME), openEngine(NAME)]);
+    expect(second).toBe(first);
+    expect(native.nativeCalls.opened).toEqual(['/data/user/0/com.ostrely_new/files/SQLite/labour_worker.db']);
+    expect(native.nativeCalls.exec).toEqual(['PRAGMA secure_delete = ON']);
+    expect(await first.run('PRAGMA secure_delete', [])).toEqual({ rows: [{ secure_delete: 1 }], rowsAffected: 0 });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('logs a setting that fails and uses the connection all the same', async () => {
+    native.nativeFaults.exec = (source) => (source.startsWith('PRAGMA') ? new Error('disk I/O error') : undefined);
+    const engine = await withTable();
+    expect(log.lines).toEqual([{ level: 'warn', line: 'Database setting failed: PRAGMA secure_delete = ON: Error: disk I/O error' }]);
+    expect(await engine.run('INSERT INTO t (x) VALUES (?)', ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+    expect((await engine.run('SELECT x FROM t', [])).rows).toEqual([{ x: 'a' }]);
+    expect((await engine.run('PRAGMA secure_delete', [])).rows).toEqual([{ secure_delete: 0 }]);
+  });
+
+  it('forgets a failed open, so that a later handle opens the file', async () => {
+    native.nativeFaults.open = () => new Error('unable to open database file');
+    await expect(openEngine(NAME)).rejects.toThrow('unable to open database file');
+    delete native.nativeFaults.open;
+    const engine = await openEngine(NAME);
+    expect((await engine.run('SELECT 1 AS one', [])).rows).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('statements', () => {
+  it('keeps a read prepared, and each use reads with its own values to the end', async () => {
+    const engine = await withTable();
+    for (const x of ['a', 'b', 'b']) await engine.run('INSERT INTO t (x) VALUES (?)', [x]);
+    const read = 'SELECT id, x FROM t WHERE x = ? ORDER BY id';
+    expect((await engine.run(read, ['b'])).rows).toEqual([{ id: 2, x: 'b' }, { id: 3, x: 'b' }]);
+    expect(await engine.run(read, ['a'])).toEqual({ rows: [{ id: 1, x: 'a' }], rowsAffected: 0 });
+    expect((await engine.run(read, ['c'])).rows).toEqual([]);
+    expect([countOf(native.nativeCalls.prepared, read), countOf(native.nativeCalls.finalized, read)]).toEqual([1, 0]);
+    // No kept read holds the table: SQLite refuses to drop a table that a statement is still reading.
+    await engine.run(read, ['b']);
+    await expect(engine.run('DROP TABLE t', [])).resolves.toEqual({ rows: [], rowsAffected: expect.any(Number) });
+  });
+
+  it('prepares and finalizes each write, reporting the rows changed and, for an insert, the new row id', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    expect(await engine.run(insert, ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+    expect(await engine.run(insert, ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 2 });
+    expect(await engine.run("UPDATE t SET x = 'b' WHERE x = ?", ['a'])).toEqual({ rows: [], rowsAffected: 2 });
+    expect(await engine.run('DELETE FROM t WHERE x = ?', ['none'])).toEqual({ rows: [], rowsAffected: 0 });
+    expect([countOf(native.nativeCalls.prepared, insert), countOf(native.nativeCalls.finalized, insert)]).toEqual([2, 2]);
+  });
+
+  it('keeps the 16 reads used last, finalizing the one used longest ago', async () => {
+    const engine = await openEngine(NAME);
+    const read = (n: number) => `SELECT ${n} AS n`;
+    for (let n = 0; n < 16; n += 1) await engine.run(read(n), []);
+    await engine.run(read(0), []);
+    expect(native.nativeCalls.finalized).toEqual([]);
+    expect((await engine.run(read(16), [])).rows).toEqual([{ n: 16 }]);
+    expect(native.nativeCalls.finalized).toEqual([read(1)]);
+    await engine.run(read(0), []);
+    expect(countOf(native.nativeCalls.prepared, read(0))).toBe(1);
+    expect((await engine.run(read(1), [])).rows).toEqual([{ n: 1 }]);
+    expect(countOf(native.nativeCalls.prepared, read(1))).toBe(2);
+    expect(native.nativeCalls.finalized).toEqual([read(1), read(2)]);
+  });
+
+  it('drops a read that failed, and its own error reaches the issuer', async () => {
+    const engine = await openEngine(NAME);
+    const read = 'SELECT abs(?) AS n';
+    await expect(engine.run(read, [-(2 ** 63)])).rejects.toThrow('integer overflow');
+    expect(native.nativeCalls.finalized).toEqual([read]);
+    expect((await engine.run(read, [-5])).rows).toEqual([{ n: 5 }]);
+    expect(countOf(native.nativeCalls.prepared, read)).toBe(2);
+  });
+
+  it("keeps a statement's own error when finalizing it fails too, and logs the finalize", async () => {
+    const engine = await withTable();
+    native.nativeFaults.finalize = () => new Error('Error finalizing statement');
+    await expect(engine.run('INSERT INTO t (x) VALUES (?)', [null])).rejects.toThrow('NOT NULL constraint failed: t.x');
+    expect(await engine.run('INSERT INTO t (x) VALUES (?)', ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+    expect(log.lines).toEqual([
+      { level: 'warn', line: 'Database statement could not be finalized: Error: Error finalizing statement' },
+      { level: 'warn', line: 'Database statement could not be finalized: Error: Error finalizing statement' },
+    ]);
+  });
+
+  it("rejects a text that does not prepare with SQLite's error, and runs the next statement", async () => {
+    const engine = await openEngine(NAME);
+    await expect(engine.run('SELEC 1', [])).rejects.toThrow(/syntax error/);
+    await expect(engine.run('SELECT * FROM no_such_table', [])).rejects.toThrow('no such table: no_such_table');
+    expect((await engine.run('SELECT 1 AS one', [])).rows).toEqual([{ one: 1 }]);
+  });
+
+  it('runs the statements of the connection one at a time, in the order issued', async () => {
+    const engine = await withTable();
+    const count = 'SELECT count(*) AS n FROM t';
+    await engine.run(count, []);
+    // The insert has a statement to prepare; the count, kept prepared, has none: only the order of the connection keeps them in turn.
+    const issued = [
+      engine.run('INSERT INTO t (x) VALUES (?)', ['a']),
+      engine.run(count, []),
+      engine.run('INSERT INTO t (x) VALUES (?)', ['b']),
+      engine.run('SELECT group_concat(x) AS xs FROM t', []),
+      engine.run(count, []),
+    ];
+    const [, one, , all, two] = await Promise.all(issued);
+    expect([one.rows, all.rows, two.rows]).toEqual([[{ n: 1 }], [{ xs: 'a,b' }], [{ n: 2 }]]);
+  });
+});
