@@ -2,7 +2,7 @@ import { setLogSink } from '../platform/log';
 import { DatabaseConnection } from './DatabaseConnection';
 import { allRows, createSchema, wipeAtLogout } from './queries';
 import { TABLES, type StoredTable } from './tables';
-import { freshDatabase } from './testing/fixtures';
+import { freshDatabase, rowCount as count, seedEveryTable } from './testing/fixtures';
 import { exportDatabase, resetDatabases } from './testing/sqljsEngine';
 import storedSchema from './testing/storedSchema.json';
 import type { DatabaseHandle } from './types';
@@ -23,23 +23,6 @@ async function master(db: DatabaseHandle) {
   return allRows(await db.executeSql(MASTER));
 }
 
-async function count(db: DatabaseHandle, table: string): Promise<number> {
-  return Number((await db.executeSql(`SELECT count(*) AS n FROM ${table}`)).rows.item(0).n);
-}
-
-/** One row in each table, every column but the row number given a text. */
-async function seedEveryTable(db: DatabaseHandle, tables: readonly StoredTable[]): Promise<void> {
-  for (const { name } of tables) {
-    const columns = allRows(await db.executeSql(`PRAGMA table_info(${name})`)).filter((column) => column.pk === 0);
-    const names = columns.map((column) => String(column.name));
-    await db.executeSql(
-      `INSERT INTO ${name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-      names.map((column) => `seed of ${name}.${column}`),
-    );
-    expect([name, await count(db, name)]).toEqual([name, 1]);
-  }
-}
-
 describe('the schema of the table registry', () => {
   it('lays out a new file exactly as the app always has, page for page', async () => {
     const db = await freshDatabase();
@@ -54,6 +37,7 @@ describe('the schema of the table registry', () => {
     // The file as an install of today left it: its own statements (SQLite makes sqlite_sequence itself).
     for (const { name, sql } of storedSchema.master) if (name !== 'sqlite_sequence') await stored.executeSql(sql);
     await seedEveryTable(stored, TABLES);
+    for (const { name } of TABLES) expect([name, await count(stored, name)]).toEqual([name, 1]);
     const before = exportDatabase('labour_worker.db');
     await createSchema(stored);
     expect(exportDatabase('labour_worker.db')).toEqual(before);
