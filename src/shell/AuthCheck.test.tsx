@@ -146,49 +146,75 @@ describe('session check and the network', () => {
     expect({ tree: screen.toJSON(), toasts: fake.toasts.length, fetches: fake.networkFetches() }).toEqual(before);
   });
 
-  it('rebuilds the stack at the start route after the connection drops and returns', async () => {
+  /** The stack's screens, each by its route's key: a screen mounted anew would have another key. */
+  const stackRoutes = () => stackNavigation().getState().routes.map((route) => ({ name: route.name, key: route.key }));
+
+  it('keeps the stack beneath the no-connection screen, held, and brings the worker back to the same screens', async () => {
     await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
     await showAuthCheck();
     act(() => stackNavigation().dispatch(CommonActions.navigate('RegisterUser')));
     await settle();
-    expect(topRoute().name).toBe('RegisterUser');
+    const before = stackRoutes();
+    expect(before.map((route) => route.name)).toEqual(['Webpageviwe', 'RegisterUser']);
 
-    await reconnect();
-    expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['Webpageviwe']);
-    expect(portalParams().userAadharNo).toBe('234567890123');
+    act(() => fake.setConnected(false));
+    await settle();
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
+    // Still mounted beneath, but out of reach of touches and assistive technology.
+    expect(screen.getByTestId('screen-RegisterUser', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('held-beneath-cover', { includeHiddenElements: true }).props).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+
+    act(() => fake.setConnected(true));
+    await settle();
+    expect(screen.queryByTestId('no-internet')).toBeNull();
+    expect(stackRoutes()).toEqual(before);
+    expect(stackNavigation().getState().routes[0].params).toMatchObject({ userAadharNo: '234567890123' });
+    expect(screen.getByTestId('held-beneath-cover').props).toMatchObject({ pointerEvents: 'auto' });
   });
 
-  it('hands a rebuilt portal the records as they are stored now, not as they were at start', async () => {
-    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+  it.each([
+    ['short', 300],
+    ['long', 90_000],
+  ])('brings back a portal opened by a verification in this run after a %s drop', async (_case, ms) => {
     await showAuthCheck();
-    expect(portalParams().userInfoData).toBe('');
-    // Saved from the portal meanwhile.
-    await insertSection(db, ['user_aadhaar', 'bankinfos'], { user_aadhaar: '234567890123', bankinfos: 'account 000011112222' });
+    const opened = { tokenData: { user_aadhaar: '999900000001' }, userAadharNo: '999900000001' };
+    act(() => stackNavigation().dispatch(CommonActions.navigate('Webpageviwe', opened)));
+    await settle();
+    const before = stackRoutes();
 
-    await reconnect();
-    const row = JSON.parse(JSON.parse(portalParams().userInfoData!) as string) as Record<string, unknown>;
-    expect(row).toMatchObject({ user_aadhaar: '234567890123', bankinfos: 'account 000011112222' });
+    act(() => fake.setConnected(false));
+    await settle(ms);
+    act(() => fake.setConnected(true));
+    await settle();
+    expect(stackRoutes()).toEqual(before);
+    expect(topRoute()).toEqual({ name: 'Webpageviwe', params: opened });
   });
 
-  it('starts a rebuilt stack at the landing screen once the worker has logged out', async () => {
+  it('keeps the landing screen after a logout: a drop never brings the portal back', async () => {
     await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
     await showAuthCheck();
-    expect(topRoute().name).toBe('Webpageviwe');
+    // The logout wipes the records and replaces the stack.
     for (const table of ['table_user', 'user_informations']) await db.executeSql(`DELETE FROM ${table}`);
+    act(() => stackNavigation().reset({ index: 0, routes: [{ name: 'HomeScreen' }] }));
+    await settle();
 
     await reconnect();
     expect(stackNavigation().getState().routes.map((route) => route.name)).toEqual(['HomeScreen']);
-    expect(screen.UNSAFE_getByType(LoginApp).props).toEqual({ startScreenName: 'HomeScreen' });
+    expect(screen.queryByTestId('screen-Webpageviwe')).toBeNull();
   });
 
-  it('shows no stack after a return of the connection whose reading of the records fails, and logs it', async () => {
+  it('reads the records once: a drop and return issues no statement', async () => {
     await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
     await showAuthCheck();
     await db.executeSql('DROP TABLE user_informations');
 
     await reconnect();
-    expect(screen.toJSON()).toBeNull();
-    expect(fake.logLines.some((entry) => entry.level === 'error')).toBe(true);
+    expect(topRoute().name).toBe('Webpageviwe');
+    expect(fake.logLines.filter((entry) => entry.level === 'error')).toEqual([]);
   });
 
   it('keeps the start route decided at start-up when a worker is verified during the run', async () => {
@@ -201,28 +227,30 @@ describe('session check and the network', () => {
     expect(screen.UNSAFE_getByType(LoginApp).props).toEqual({ startScreenName: 'HomeScreen' });
   });
 
+  it('first shows the stack only once online: a reading that comes in offline waits beneath nothing', async () => {
+    await storeVerifiedWorker('Ramesh', '9876543210', '234567890123');
+    await showAuthCheck(false);
+    expect(screen.queryByTestId('held-beneath-cover', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('screen-Webpageviwe', { includeHiddenElements: true })).toBeNull();
+    act(() => fake.setConnected(true));
+    await settle();
+    expect(topRoute().name).toBe('Webpageviwe');
+  });
+
   it.each([
-    ['web', 'web', false],
-    ['iOS', 'ios', false],
-    ['Android, whose system dialog stays until pressed', 'android', true],
-  ] as const)('closes a dialog of a screen with the stack it belonged to (%s)', async (_case, os, stays) => {
+    ['web', 'web'],
+    ['iOS', 'ios'],
+    ['Android', 'android'],
+  ] as const)('keeps a dialog of a screen with its screen across a drop, and its buttons still act (%s)', async (_case, os) => {
     await showAuthCheck(true, os);
     const pressed: string[] = [];
     act(() =>
       screenServices().dialogs.alert('Want to Register', undefined, [{ text: 'Yes', onPress: () => pressed.push('yes') }], { cancelable: false }),
     );
-    const stale = screenServices();
     await reconnect();
-    expect(fake.currentAlert()?.title ?? null).toBe(stays ? 'Want to Register' : null);
-    // What the gone stack's steps ask later is not shown.
-    act(() => stale.dialogs.alert('Success'));
-    expect(fake.currentAlert()?.title ?? null).toBe(stays ? 'Want to Register' : null);
-    if (stays) act(() => fake.pressAlertButton('Yes'));
-    expect(pressed).toEqual([]);
-    // The new stack's dialogs work.
-    act(() => screenServices().dialogs.alert('Now', undefined, [{ text: 'Ok', onPress: () => pressed.push('ok') }]));
-    act(() => fake.pressAlertButton('Ok'));
-    expect(pressed).toEqual(['ok']);
+    expect(fake.currentAlert()?.title).toBe('Want to Register');
+    act(() => fake.pressAlertButton('Yes'));
+    expect(pressed).toEqual(['yes']);
   });
 
   it('follows the network for its whole life and stops when it goes', async () => {

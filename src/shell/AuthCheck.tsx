@@ -9,11 +9,9 @@ import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { loadLaterScreens } from './loadLaterScreens';
 import { LoginApp } from './LoginApp';
 import { NoInternet } from '../connectivity/NoInternet';
+import { CoveredWhileOffline } from '../connectivity/CoveredWhileOffline';
 
 const db = DatabaseConnection.getConnection();
-
-/** 0: start at the landing screen; 1: start at the portal. */
-type StartRoute = 0 | 1;
 
 /** What the database holds for the session: the newest verified worker and their newest information row. */
 export type StoredSession = { worker: false } | { worker: true; tokenData: string; userInfoData: string };
@@ -72,56 +70,35 @@ function firstReading(): Promise<StoredSession | undefined> {
 }
 
 /**
- * Chooses the start route once from the stored verified worker, and shows the
- * no-connection screen in place of the whole stack while the device is offline.
- *
- * Each return of the connection builds a new stack. The start route stays, but
- * a portal start reads the stored records again first, so that the page never
- * gets rows older than what it saved, and a worker who logged out meanwhile is
- * not brought back: with no verified worker left, the new stack starts at the
- * landing screen.
+ * Chooses the start route once from the stored verified worker. The stack is
+ * first shown once the device is online; from then on it stays mounted, and
+ * while the device is offline the no-connection screen covers it, so the
+ * worker comes back to the screen, the typed text and the portal's page as
+ * they left them. Nothing is handed to the stack again: the portal reads the
+ * stored records at each load of its page, and a logout has already replaced
+ * the stack with the landing screen.
  */
 export function AuthCheck() {
   const online = useConnectivityFlag({ follow: true });
-  const [startRoute, setStartRoute] = useState<StartRoute | undefined>(undefined);
-  /** The stored session, with the stack it was read for (1: the first). */
-  const [records, setRecords] = useState<{ stack: number; session: StoredSession } | undefined>(undefined);
-  // Counts the stacks built: one each time the online flag turns true.
-  const [wasOnline, setWasOnline] = useState(online);
-  const [stack, setStack] = useState(online ? 1 : 0);
-  if (online !== wasOnline) {
-    setWasOnline(online);
-    if (online) setStack(stack + 1);
-  }
-  useSessionDecided(startRoute === undefined ? undefined : startRoute === 1);
+  const [session, setSession] = useState<StoredSession | undefined>(undefined);
+  const [stackShown, setStackShown] = useState(false);
+  if (online && session && !stackShown) setStackShown(true);
+  useSessionDecided(session === undefined ? undefined : session.worker);
 
   useEffect(() => {
-    void firstReading().then((session) => {
-      if (!session) return;
-      setRecords({ stack: 1, session });
-      setStartRoute(session.worker ? 1 : 0);
+    void firstReading().then((read) => {
+      if (read) setSession(read);
     });
   }, []);
 
-  useEffect(() => {
-    if (startRoute !== 1 || stack < 2) return undefined;
-    let current = true;
-    void readStoredSession(db).then((session) => {
-      if (current && session) setRecords({ stack, session });
-    });
-    return () => {
-      current = false;
-    };
-  }, [startRoute, stack]);
-
-  if (!online) return <NoInternet />;
-  if (startRoute === 1) {
-    // A rebuilt stack waits for its own reading of the records.
-    if (!records || records.stack < stack) return null;
-    const { session } = records;
-    if (!session.worker) return <LoginApp startScreenName="HomeScreen" />;
-    return <LoginApp startScreenName="Webpageviwe" tokenData={session.tokenData} userInfoData={session.userInfoData} />;
-  }
-  if (startRoute === 0) return <LoginApp startScreenName="HomeScreen" />;
-  return null;
+  if (!stackShown || !session) return online ? null : <NoInternet />;
+  return (
+    <CoveredWhileOffline covered={!online}>
+      {session.worker ? (
+        <LoginApp startScreenName="Webpageviwe" tokenData={session.tokenData} userInfoData={session.userInfoData} />
+      ) : (
+        <LoginApp startScreenName="HomeScreen" />
+      )}
+    </CoveredWhileOffline>
+  );
 }
