@@ -1,14 +1,14 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
 import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
 import { LabelledInput } from './formParts';
 import { createRecoverySteps, RECOVERY_ENDPOINT, recoveryBody } from './ForgetPassSteps';
+import { useRequestGuard } from './useRequestGuard';
 
 /** Asks the backend to send the worker's password to the registered mobile number. */
 export function ForgetPass() {
@@ -19,31 +19,33 @@ export function ForgetPass() {
   const [loading, setLoading] = useState(false);
   const aadhaarField = useRef<TextInput>(null);
   const mobileField = useRef<TextInput>(null);
+  // The form has no overlay: this is what keeps a second press from sending a second request.
+  const guard = useRequestGuard();
 
   const steps = useMemo(() => createRecoverySteps({ dialogs, setLoading }), [dialogs]);
 
-  const handleRecovForgetBtn = () => {
-    if (steps.pending()) {
-      log.info('Recover Password pressed while a request is under way; nothing sent');
-      return;
-    }
-    if (aadhaar === '') {
-      dialogs.alert('', 'Please fill Aadhaar');
-      aadhaarField.current?.focus();
-      return;
-    }
-    if (userRegNo === '') {
-      dialogs.alert('', 'Please fill Registration No');
-      mobileField.current?.focus();
-      return;
-    }
-    const body = recoveryBody(aadhaar, userRegNo);
-    // On and off within one press: the overlay never shows and the form stays usable.
-    setLoading(true);
-    if (online) void steps.postData(RECOVERY_ENDPOINT, body);
-    else toasts.show('No Internet', 'long');
-    setLoading(false);
-  };
+  useEffect(() => () => steps.dispose(), [steps]);
+
+  const handleRecovForgetBtn = () =>
+    guard.run('Recover Password', () => {
+      if (aadhaar === '') {
+        dialogs.alert('', 'Please fill Aadhaar');
+        aadhaarField.current?.focus();
+        return;
+      }
+      if (userRegNo === '') {
+        dialogs.alert('', 'Please fill Registration No');
+        mobileField.current?.focus();
+        return;
+      }
+      const body = recoveryBody(aadhaar, userRegNo);
+      // On and off within one press: the overlay never shows and the form stays usable.
+      setLoading(true);
+      const sending = online ? steps.postData(RECOVERY_ENDPOINT, body) : undefined;
+      if (!online) toasts.show('No Internet', 'long');
+      setLoading(false);
+      return sending;
+    });
 
   return (
     <SafeAreaView style={formStyles.screen} testID="route-ForgetPass">

@@ -20,27 +20,26 @@ export function recoveryBody(aadhaar: string, mobile: string): string {
 }
 
 export function createRecoverySteps({ dialogs, setLoading }: RecoveryPorts) {
-  // The form has no overlay: this is what keeps a second press from sending a second request.
-  let recovering = false;
+  // Once the screen has gone, an answer that comes later shows nothing.
+  let gone = false;
 
-  /** Sends the body through the relay and shows what the answer says. */
+  /** Sends the body through the relay and shows what the answer says; settles once it is on screen. */
   async function postData(path: string, body: string): Promise<void> {
-    recovering = true;
     let title: string;
     try {
       title = judgeRecoveryAnswer((await apiJSONPost(path, body)).data);
     } catch (error) {
       title = toRelayError(error).message;
-    } finally {
-      recovering = false;
     }
+    if (gone) return;
     setLoading(false);
     dialogs.alert(title);
   }
 
   return {
     postData,
-    /** Whether a request is under way. */
-    pending: () => recovering,
+    dispose() {
+      gone = true;
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
@@ -11,6 +11,7 @@ import { createTokenCipher } from '../storage/tokenCipher';
 import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
 import { FormScreen, LabelledInput } from './formParts';
 import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
+import { useRequestGuard } from './useRequestGuard';
 
 const db = DatabaseConnection.getConnection();
 
@@ -24,6 +25,7 @@ export function LoginUser() {
   const [password] = useState('');
   const [loading, setLoading] = useState(false);
   const aadhaarField = useRef<TextInput>(null);
+  const guard = useRequestGuard();
 
   const steps = useMemo(
     () =>
@@ -37,17 +39,20 @@ export function LoginUser() {
     [dialogs, navigation, random, secureKeys],
   );
 
-  const handleLogin = () => {
-    if (aadhaar === '') {
-      dialogs.alert('', 'Please fill userName');
-      aadhaarField.current?.focus();
-      return;
-    }
-    const body = loginBody(aadhaar, password);
-    if (!requireOnline(online, toasts)) return;
-    setLoading(true);
-    void steps.postData(LOGIN_ENDPOINT, body, aadhaar);
-  };
+  useEffect(() => () => steps.dispose(), [steps]);
+
+  const handleLogin = () =>
+    guard.run('SIGN IN', () => {
+      if (aadhaar === '') {
+        dialogs.alert('', 'Please fill userName');
+        aadhaarField.current?.focus();
+        return;
+      }
+      const body = loginBody(aadhaar, password);
+      if (!requireOnline(online, toasts)) return;
+      setLoading(true);
+      return steps.postData(LOGIN_ENDPOINT, body, aadhaar);
+    });
 
   return (
     <FormScreen bodyStyle={formStyles.body} style={formStyles.screen} busy={loading} testID="route-LoginUser">

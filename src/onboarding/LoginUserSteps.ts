@@ -32,6 +32,8 @@ export function loginBody(aadhaar: string, password = ''): string {
 
 export function createLoginSteps(ports: LoginPorts) {
   const { db, cipher, dialogs } = ports;
+  // Once the screen has gone, an answer that comes later does nothing: no row, no dialog, no portal.
+  let gone = false;
 
   /** Reads the newest auth_user row and opens the portal with its JSON text. */
   async function checkUserToken(): Promise<void> {
@@ -70,10 +72,12 @@ export function createLoginSteps(ports: LoginPorts) {
     try {
       data = (await apiJSONPost(path, body)).data;
     } catch (error) {
+      if (gone) return;
       ports.setLoading(false);
       dialogs.alert(toRelayError(error).message);
       return;
     }
+    if (gone) return;
     const verdict = judgeLoginAnswer(data);
     if (verdict.kind === 'alert') {
       ports.setLoading(false);
@@ -86,5 +90,13 @@ export function createLoginSteps(ports: LoginPorts) {
     await storing;
   }
 
-  return { postData, insertAuthToken, checkUserToken };
+  return {
+    /** Settles once the answer's outcome is on screen. */
+    postData,
+    insertAuthToken,
+    checkUserToken,
+    dispose() {
+      gone = true;
+    },
+  };
 }

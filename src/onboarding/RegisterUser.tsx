@@ -11,6 +11,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { digitsOnly, FormScreen, LabelledInput, mobileDigits, screenStyles, WideButton } from './formParts';
 import { createOtpDispatch, type RegistrationState } from './otpDispatch';
 import { createRegisterSteps } from './registerSteps';
+import { useRequestGuard } from './useRequestGuard';
 import { validationRequest } from './validationAnswer';
 
 // Registration and OTP dispatch share this module's handle.
@@ -66,6 +67,7 @@ export function RegisterUser() {
     void getdevicetokn1(deviceInfo).then(setDeviceId);
   }, [deviceInfo]);
 
+  const guard = useRequestGuard();
   const steps = useMemo(() => {
     const read = latest.get;
     const dispatch = createOtpDispatch({
@@ -75,30 +77,39 @@ export function RegisterUser() {
       read,
       openVerification: (screen, params) => navigation.push(screen, params),
       backToForm: () => navigation.popTo('RegisterUser'),
+      guard,
     });
-    return createRegisterSteps({ db, dialogs, toasts, setOverlay, read, ...dispatch });
-  }, [dialogs, toasts, navigation, latest]);
+    const register = createRegisterSteps({ db, dialogs, toasts, setOverlay, read, ...dispatch });
+    return {
+      postData: register.postData,
+      dispose() {
+        register.dispose();
+        dispatch.dispose();
+      },
+    };
+  }, [dialogs, toasts, navigation, latest, guard]);
   useEffect(() => () => steps.dispose(), [steps]);
 
-  const next = () => {
-    const state = current;
-    const failing = firstFailingCheck(state);
-    if (failing) {
-      dialogs.alert('', failing.text);
-      toasts.show(failing.text, 'long');
-      focus(failing.field);
-      return;
-    }
-    const request = validationRequest(
-      state.userName,
-      state.usersMobileNo,
-      state.userAadhaar,
-      DeviceIdentity(state.deviceId, state.pushToken),
-    );
-    if (!requireOnline(state.online, toasts)) return;
-    setOverlay(true);
-    void steps.postData(request);
-  };
+  const next = () =>
+    guard.run('Next', () => {
+      const state = current;
+      const failing = firstFailingCheck(state);
+      if (failing) {
+        dialogs.alert('', failing.text);
+        toasts.show(failing.text, 'long');
+        focus(failing.field);
+        return;
+      }
+      const request = validationRequest(
+        state.userName,
+        state.usersMobileNo,
+        state.userAadhaar,
+        DeviceIdentity(state.deviceId, state.pushToken),
+      );
+      if (!requireOnline(state.online, toasts)) return;
+      setOverlay(true);
+      return steps.postData(request);
+    });
 
   return (
     <FormScreen busy={overlay} testID="route-RegisterUser">

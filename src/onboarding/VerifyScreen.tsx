@@ -9,6 +9,7 @@ import { announceNetworkState } from '../connectivity/ConnectivityFlag';
 import type { RootStackParamList, VerifyRouteParams } from '../navigation/routes';
 import type { DatabaseHandle } from '../storage/types';
 import { FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
+import { useRequestGuard } from './useRequestGuard';
 import { createVerifyFlow } from './verifyFlow';
 import type { VerifyRecord } from './verifyRecords';
 
@@ -62,6 +63,7 @@ export function VerifyScreen({ record, db }: { record: VerifyRecord; db: Databas
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const guard = useRequestGuard();
   const flow = useMemo(
     () =>
       createVerifyFlow(record, {
@@ -71,8 +73,9 @@ export function VerifyScreen({ record, db }: { record: VerifyRecord; db: Databas
         setLoading,
         openPortal: (params) => navigation.navigate('Webpageviwe', params),
         backToForm: () => navigation.popTo('RegisterUser'),
+        guard,
       }),
-    [record, db, dialogs, toasts, navigation],
+    [record, db, dialogs, toasts, navigation, guard],
   );
   useEffect(() => () => flow.dispose(), [flow]);
 

@@ -6,6 +6,7 @@ import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatfo
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { allRows } from '../storage/queries';
+import { createRequestGuard } from './requestGuard';
 import { createOtpDispatch } from './otpDispatch';
 import { RegisterUser } from './RegisterUser';
 import { SENDOTP_PATH, VALIDATION_PATH } from './testing/relayDouble';
@@ -170,6 +171,7 @@ describe('dispatch edges', () => {
       read: () => ({ ...state, online }),
       openVerification: jest.fn(),
       backToForm: jest.fn(),
+      guard: createRequestGuard(),
     });
   };
 

@@ -10,6 +10,7 @@ import { DeviceIdentity } from '../push/deviceIdentity';
 import { requireOnline } from '../connectivity/ConnectivityFlag';
 import type { VerifyRouteParams } from '../navigation/routes';
 import { isBodyRecord, recordAt, SERVER_UNREACHABLE, shownText } from './answerShape';
+import type { RequestGuard } from './requestGuard';
 
 export const SENDOTP_ENDPOINT = 'sendotp';
 
@@ -73,6 +74,8 @@ export interface DispatchPorts {
   read(): RegistrationState;
   openVerification(screen: DispatchRecord['screen'], params: VerifyRouteParams): void;
   backToForm(): void;
+  /** The form's one-request-at-a-time guard. */
+  guard: RequestGuard;
 }
 
 /** The verification screen's parameters from an accepted sendotp answer. */
@@ -87,7 +90,9 @@ export function verifyParams(record: DispatchRecord, state: RegistrationState, m
 }
 
 export function createOtpDispatch(ports: DispatchPorts) {
-  const { dialogs, toasts } = ports;
+  const { dialogs, toasts, guard } = ports;
+  // Once the screen has gone, an answer that comes later does nothing.
+  let gone = false;
 
   function judge(record: DispatchRecord, state: RegistrationState, body: unknown): void {
     if (!isBodyRecord(body)) {
@@ -124,16 +129,23 @@ export function createOtpDispatch(ports: DispatchPorts) {
     try {
       body = (await apiKYCFormPost(SENDOTP_ENDPOINT, fields)).data;
     } catch (error) {
+      if (gone) return;
       ports.setOverlay(false);
       toasts.show(record.failureToast(toRelayError(error)), 'long');
       return;
     }
+    if (gone) return;
     ports.setOverlay(false);
     judge(record, state, body);
   }
 
+  // The form's guard: Back is held while sendotp is under way, as while the validation is.
+  const dispatchOf = (record: DispatchRecord) => () => void guard.run(record.screen, () => dispatch(record));
   return {
-    EkycProcess: () => void dispatch(EKYC_DISPATCH),
-    otpVerificationForAlreadyRegistered: () => void dispatch(VERIFICATION_DISPATCH),
+    EkycProcess: dispatchOf(EKYC_DISPATCH),
+    otpVerificationForAlreadyRegistered: dispatchOf(VERIFICATION_DISPATCH),
+    dispose() {
+      gone = true;
+    },
   };
 }

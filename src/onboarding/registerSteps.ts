@@ -38,7 +38,10 @@ interface ShownAlert {
 
 export function createRegisterSteps(ports: RegisterPorts) {
   const { db, dialogs, toasts } = ports;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Each pending "Processing" alert, with what ends its wait.
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  // Once the screen has gone, an answer that comes later does nothing: no row, no dialog.
+  let gone = false;
 
   /** Shows an alert of the routing, remembering whether one of its buttons was pressed. */
   function show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): ShownAlert {
@@ -80,8 +83,8 @@ export function createRegisterSteps(ports: RegisterPorts) {
     );
   }
 
-  /** `checkResponseAndProcesss`. */
-  function checkResponseAndProcesss(body: unknown, state: RegistrationState): void {
+  /** `checkResponseAndProcesss`; settles once its alerts are on screen. */
+  async function checkResponseAndProcesss(body: unknown, state: RegistrationState): Promise<void> {
     const route = routeValidation(body);
     ports.setOverlay(false);
     switch (route.kind) {
@@ -103,16 +106,19 @@ export function createRegisterSteps(ports: RegisterPorts) {
         const notice = show(route.title);
         isertUserDB(state, notice);
         toasts.show('Processing...', 'long');
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          show(
-            'Processing',
-            'Checking Aadhaar To Send OTP (ओटीपी भेजने के लिए आधार की जांच प्रक्रिया में) !!!',
-            [{ text: 'Ok', onPress: ports.otpVerificationForAlreadyRegistered }],
-            { cancelable: false },
-          );
-        }, PROCESSING_DELAY_MS);
-        timers.add(timer);
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            show(
+              'Processing',
+              'Checking Aadhaar To Send OTP (ओटीपी भेजने के लिए आधार की जांच प्रक्रिया में) !!!',
+              [{ text: 'Ok', onPress: ports.otpVerificationForAlreadyRegistered }],
+              { cancelable: false },
+            );
+            resolve();
+          }, PROCESSING_DELAY_MS);
+          timers.set(timer, resolve);
+        });
         return;
       }
       case 'retry':
@@ -126,12 +132,14 @@ export function createRegisterSteps(ports: RegisterPorts) {
     try {
       text = await postValidationRaw(VALIDATION_ENDPOINT, jsonText);
     } catch (error) {
+      if (gone) return;
       log.warn('The second validation attempt got no answer', error);
       dialogs.alert(firstFailure);
       toasts.show(firstFailure, 'long');
       return;
     }
-    checkResponseAndProcesss(text, state);
+    if (gone) return;
+    await checkResponseAndProcesss(text, state);
   }
 
   /** `postData`: the validation request and what its answer leads to. */
@@ -141,13 +149,15 @@ export function createRegisterSteps(ports: RegisterPorts) {
     try {
       body = (await apiJSONPost(VALIDATION_ENDPOINT, jsonText)).data;
     } catch (error) {
+      if (gone) return;
       ports.setOverlay(false);
       await secondAttempt(jsonText, toRelayError(error).message, state);
       return;
     }
+    if (gone) return;
     ports.setOverlay(false);
     if (isRoutable(body)) {
-      checkResponseAndProcesss(body, state);
+      await checkResponseAndProcesss(body, state);
       return;
     }
     toasts.show(SERVER_UNREACHABLE, 'long');
@@ -155,10 +165,15 @@ export function createRegisterSteps(ports: RegisterPorts) {
   }
 
   return {
+    /** Settles once the answer's outcome is on screen. */
     postData,
-    /** Drops the pending "Processing" alert when the screen goes. */
+    /** When the screen goes: drops the pending "Processing" alert and any answer still to come. */
     dispose() {
-      timers.forEach(clearTimeout);
+      gone = true;
+      timers.forEach((resolve, timer) => {
+        clearTimeout(timer);
+        resolve();
+      });
       timers.clear();
     },
   };

@@ -14,6 +14,7 @@ import type { PortalRouteParams } from '../navigation/routes';
 import { markWorkerVerified, selectVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { isBodyRecord, SERVER_UNREACHABLE } from './answerShape';
+import type { RequestGuard } from './requestGuard';
 import { type Verdict, VERIFY_WAIT_MS, type VerifyRecord } from './verifyRecords';
 
 export const EKYC_STATUS_PATH = 'updateEkycStatus.php';
@@ -37,6 +38,12 @@ export interface VerifyPorts {
   setLoading(loading: boolean): void;
   openPortal(params: PortalRouteParams): void;
   backToForm(): void;
+  /**
+   * The screen's one-request-at-a-time guard, held from VERIFY until the
+   * verdict's own steps are done: a second request would bring its own
+   * verdict on top of the first (the portal, then "back to registration").
+   */
+  guard: RequestGuard;
 }
 
 /** The verdict of the first rule that holds; a body that is no JSON object gets none. */
@@ -59,11 +66,11 @@ function rawSuccess(body: unknown): string {
 }
 
 export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
-  const { db, dialogs, toasts } = ports;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  // From VERIFY until the verdict's own steps are done: a second request would
-  // bring its own verdict on top of the first (the portal, then "back to registration").
-  let verifying = false;
+  const { db, dialogs, toasts, guard } = ports;
+  // Each verdict waiting its turn, with what ends its wait.
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  // Once the screen has gone, an answer that comes later does nothing: no mark, no dialog, no portal.
+  let gone = false;
 
   async function checkUserToken(state: VerifySnapshot): Promise<void> {
     let row;
@@ -73,6 +80,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
       log.error('Reading the verified worker failed', error);
       return;
     }
+    if (gone) return;
     if (!row) {
       if (record.noRowAlert) dialogs.alert(record.noRowAlert);
       ports.backToForm();
@@ -94,6 +102,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
       log.error('Marking the worker verified failed', error);
       return;
     }
+    if (gone) return;
     if (!changed) {
       ports.backToForm();
       return;
@@ -134,52 +143,54 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     try {
       body = (await apiKYCFormPost(record.path, form)).data;
     } catch (error) {
-      verifying = false;
+      if (gone) return;
       ports.setLoading(false);
       dialogs.alert(record.failedRequestTitle(toRelayError(error)));
       return;
     }
+    if (gone) return;
     if (record.responseToast) {
       toasts.show('Response Raw :' + rawSuccess(body), 'long');
     }
     if (!record.overlayUntilVerdict) ports.setLoading(false);
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      void act(judgeVerifyAnswer(record, body), state).finally(() => {
-        verifying = false;
-      });
-    }, VERIFY_WAIT_MS);
-    timers.add(timer);
+    const waited = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve(true);
+      }, VERIFY_WAIT_MS);
+      timers.set(timer, () => resolve(false));
+    });
+    if (waited) await act(judgeVerifyAnswer(record, body), state);
   }
 
   /** `handleVerify`: the press of VERIFY. */
   function handleVerify(state: VerifySnapshot): void {
-    if (verifying) {
-      log.info('VERIFY pressed while a verification is under way; nothing sent');
-      return;
-    }
-    if (state.aadhaar === '') {
-      dialogs.alert('', record.fillAadhaar);
-      return;
-    }
-    if (state.otp === '') {
-      dialogs.alert('', record.fillOtp);
-      return;
-    }
-    if (record.pressToast) toasts.show(record.pressToast, 'long');
-    if (!requireOnline(state.online, toasts)) return;
-    verifying = true;
-    ports.setLoading(true);
-    void postFormData(state);
+    guard.run('VERIFY', () => {
+      if (state.aadhaar === '') {
+        dialogs.alert('', record.fillAadhaar);
+        return;
+      }
+      if (state.otp === '') {
+        dialogs.alert('', record.fillOtp);
+        return;
+      }
+      if (record.pressToast) toasts.show(record.pressToast, 'long');
+      if (!requireOnline(state.online, toasts)) return;
+      ports.setLoading(true);
+      return postFormData(state);
+    });
   }
 
   return {
     handleVerify,
-    /** Drops verdicts still waiting when the screen goes. */
+    /** Drops verdicts still waiting, and answers still to come, when the screen goes. */
     dispose() {
-      timers.forEach(clearTimeout);
+      gone = true;
+      timers.forEach((drop, timer) => {
+        clearTimeout(timer);
+        drop();
+      });
       timers.clear();
-      verifying = false;
     },
   };
 }

@@ -70,6 +70,14 @@ export function createRelayDouble() {
       replies.set(path, { body: JSON.stringify(value) });
     },
     to: (path: string) => requests.filter((request) => request.path === path),
+    /** Answers every hanging request with this reply. */
+    releaseHanging(reply: DoubleReply = {}) {
+      const { status = 200, body = '', contentType = 'application/json' } = reply;
+      hanging.splice(0).forEach((res) => {
+        res.writeHead(status, { 'Content-Type': contentType, Connection: 'close' });
+        res.end(body);
+      });
+    },
     reset() {
       requests.length = 0;
       replies.clear();

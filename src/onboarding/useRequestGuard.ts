@@ -1,0 +1,49 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+
+import { log } from '../platform/log';
+import { usePlatform } from '../platform/PlatformContext';
+import { createRequestGuard, type RequestGuard } from './requestGuard';
+
+/**
+ * A form's request guard. While a request is under way the form's input is
+ * held, the back key and the back gesture included: leaving then would let
+ * the answer act for a screen that is gone (the portal opening by itself, a
+ * dialog over the landing screen, a row written). Back acts again once the
+ * outcome is on screen.
+ */
+export function useRequestGuard(): RequestGuard {
+  const { backKey } = usePlatform();
+  // Absent for a form shown outside a stack.
+  const navigation = useContext(NavigationContext);
+  const [guard] = useState(createRequestGuard);
+  const [underWay, setUnderWay] = useState(false);
+
+  useEffect(() => guard.subscribe(setUnderWay), [guard]);
+  // Registered after the stack's, so asked before it.
+  useEffect(
+    () =>
+      backKey.addHandler(() => {
+        if (!guard.underWay()) return false;
+        log.info('Back held while a request is under way');
+        return true;
+      }),
+    [backKey, guard],
+  );
+  // The stack's own Back may be asked first (it registers after a screen it starts with), so the
+  // screen refuses to be taken off by it; a reset or a replacement of the stack still goes through.
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (!guard.underWay() || (type !== 'GO_BACK' && type !== 'POP')) return;
+        log.info('Back held while a request is under way');
+        event.preventDefault();
+      }),
+    [navigation, guard],
+  );
+  // The swipe is native and not stopped by the listener above (iOS).
+  useEffect(() => navigation?.setOptions({ gestureEnabled: !underWay }), [navigation, underWay]);
+
+  return guard;
+}
