@@ -11,20 +11,63 @@ interface Props {
   children: ReactNode;
 }
 
+/** The element that has the focus, looked for inside a frame of the same origin too. */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  for (;;) {
+    if (!(focused instanceof HTMLIFrameElement)) return focused;
+    let inner: Element | null | undefined;
+    try {
+      inner = focused.contentDocument?.activeElement;
+    } catch {
+      // A frame of another origin: its own focus stays its own.
+      return focused;
+    }
+    if (!inner || inner === focused.contentDocument?.body) return focused;
+    focused = inner;
+  }
+}
+
+/** Gives the focus back to an element as it had it, caret and selection of a text field included. */
+function refocus(element: Element): () => void {
+  const field = element as Partial<HTMLInputElement>;
+  const selection = typeof field.selectionStart === 'number' ? [field.selectionStart, field.selectionEnd ?? field.selectionStart] : undefined;
+  return () => {
+    // Frames first, outermost first, so that the element's own document has the focus.
+    const frames: HTMLElement[] = [];
+    for (let view: Window | null = element.ownerDocument.defaultView; view && view !== window; view = view.parent) {
+      if (view.frameElement) frames.unshift(view.frameElement as HTMLElement);
+    }
+    frames.forEach((frame) => frame.focus({ preventScroll: true }));
+    (element as HTMLElement).focus?.({ preventScroll: true });
+    if (selection) field.setSelectionRange?.(selection[0], selection[1]);
+  };
+}
+
 /**
- * Keys reach what lies under a cover in a browser (a focused field of the
- * portal's frame would keep taking them), so on web the held part is inert,
- * set before the browser draws the cover. Inert also takes the focus out of it
- * and out of a frame inside it.
+ * Keys reach what lies under a cover in a browser, so on web the held part is
+ * inert, set before the browser draws the cover. Inert does not take the focus
+ * out of a frame (the portal page's field kept the keys in Chromium), so the
+ * cover takes the focus itself, and gives it back as it was when it goes.
  */
-function useInertWhile(covered: boolean, held: RefObject<View | null>) {
+function useInertWhile(covered: boolean, held: RefObject<View | null>, cover: RefObject<View | null>) {
   useLayoutEffect(() => {
     if (Platform.OS !== 'web' || !covered) return undefined;
     const node: unknown = held.current;
+    const coverNode: unknown = cover.current;
     if (!(node instanceof HTMLElement)) return undefined;
+    const focused = focusedElement();
+    const giveBack = focused && focused !== document.body && node.contains(focused.ownerDocument.defaultView?.frameElement ?? focused) ? refocus(focused) : undefined;
     node.setAttribute('inert', '');
-    return () => node.removeAttribute('inert');
-  }, [covered, held]);
+    if (coverNode instanceof HTMLElement) {
+      coverNode.setAttribute('tabindex', '-1');
+      coverNode.focus({ preventScroll: true });
+    }
+    return () => {
+      node.removeAttribute('inert');
+      giveBack?.();
+    };
+  }, [covered, held, cover]);
 }
 
 /**
@@ -52,7 +95,8 @@ function useBackHeldWhile(covered: boolean) {
  */
 export function CoveredWhileOffline({ covered, children }: Props) {
   const held = useRef<View>(null);
-  useInertWhile(covered, held);
+  const cover = useRef<View>(null);
+  useInertWhile(covered, held, cover);
   useBackHeldWhile(covered);
   // The keyboard of a field beneath would go on typing into it.
   useEffect(() => {
@@ -73,7 +117,7 @@ export function CoveredWhileOffline({ covered, children }: Props) {
         {children}
       </View>
       {covered ? (
-        <View style={styles.cover}>
+        <View ref={cover} style={styles.cover}>
           <NoInternet />
         </View>
       ) : null}
@@ -83,5 +127,6 @@ export function CoveredWhileOffline({ covered, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, zIndex: 20, elevation: 20 },
+  // It takes the focus on web, without drawing a ring round the whole screen.
+  cover: { ...StyleSheet.absoluteFill, zIndex: 20, elevation: 20, outlineWidth: 0 },
 });

@@ -78,8 +78,8 @@ const APP_NAME = 'ostrely';
 
 /**
  * The app's one screen stack, started at the route the session check chose.
- * Its screens' dialogs close with it: one left open when the stack goes (the
- * connection dropped) would act for screens that are gone.
+ * Its screens' dialogs close with it, should it go: one left open would act
+ * for screens that are gone.
  */
 export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppProps) {
   const services = usePlatform();
