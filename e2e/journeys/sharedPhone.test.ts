@@ -159,7 +159,7 @@ describe('a phone that several people use', () => {
     await page.context().close();
   });
 
-  it('a save, then a connection blip: the rebuilt portal shows the saved record, and so does a reload of its page', async () => {
+  it('a save, then a connection blip: the same portal page shows the saved record, and so does a reload of it', async () => {
     const { page, errors } = await phonePage(browser());
     await storeWorker(page);
     let frame = await openApp(page);
@@ -171,8 +171,6 @@ describe('a phone that several people use', () => {
     await page.context().setOffline(false);
     frame = page.frameLocator(PORTAL_FRAME);
     await frame.getByTestId('worker-name').getByText(WORKER.name).waitFor({ timeout: 20000 });
-    const payload = await handoffPayload(page);
-    assert.match(payload.userInfoData, /bankinfos/);
     await page.waitForFunction(
       (account) => {
         const frameWindow = document.querySelector<HTMLIFrameElement>('iframe[title="Worker portal"]')?.contentDocument;
@@ -197,6 +195,8 @@ describe('a phone that several people use', () => {
       ACCOUNT,
       { timeout: 15000 },
     );
+    // The reloaded page was handed the saved row.
+    assert.match((await handoffPayload(page)).userInfoData, /bankinfos/);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -98,7 +98,8 @@ export function CoveredWhileOffline({ covered, children }: Props) {
   const cover = useRef<View>(null);
   useInertWhile(covered, held, cover);
   useBackHeldWhile(covered);
-  // The keyboard of a field beneath would go on typing into it.
+  // The keyboard of a field beneath would go on typing into it; dismissing blurs the focused text input
+  // (node_modules/react-native/Libraries/Utilities/dismissKeyboard.js). A web view's own field is not one.
   useEffect(() => {
     if (covered) Keyboard.dismiss();
   }, [covered]);

@@ -20,7 +20,7 @@ export function useRequestGuard(): RequestGuard {
   const [underWay, setUnderWay] = useState(false);
 
   useEffect(() => guard.subscribe(setUnderWay), [guard]);
-  // Registered after the stack's, so asked before it.
+  // Asked before the root's closing prompt, which a form at the bottom of the stack would reach.
   useEffect(
     () =>
       backKey.addHandler(() => {
@@ -42,7 +42,9 @@ export function useRequestGuard(): RequestGuard {
       }),
     [navigation, guard],
   );
-  // The swipe is native and not stopped by the listener above (iOS).
+  // The swipe ends natively, before any listener is asked; the native stack stops it only by its options
+  // (node_modules/@react-navigation/native-stack/src/views/NativeStackView.native.tsx: gestureEnabled,
+  // preventedRoutes).
   useEffect(() => navigation?.setOptions({ gestureEnabled: !underWay }), [navigation, underWay]);
 
   return guard;
