@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 
 import { log } from '../platform/log';
-import { useSessionDecided } from '../push/noticeAddress';
+import { NoticeAddressContext, useSessionDecided } from '../push/noticeAddress';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
+import { useHeldNoticeAddresses } from './heldNoticeAddresses';
 import { loadLaterScreens } from './loadLaterScreens';
 import { LoginApp } from './LoginApp';
 import { NoInternet } from '../connectivity/NoInternet';
@@ -84,6 +85,7 @@ export function AuthCheck() {
   const [stackShown, setStackShown] = useState(false);
   if (online && session && !stackShown) setStackShown(true);
   useSessionDecided(session === undefined ? undefined : session.worker);
+  const noticeAddresses = useHeldNoticeAddresses(useContext(NoticeAddressContext), !online);
 
   useEffect(() => {
     void firstReading().then((read) => {
@@ -93,12 +95,14 @@ export function AuthCheck() {
 
   if (!stackShown || !session) return online ? null : <NoInternet />;
   return (
-    <CoveredWhileOffline covered={!online}>
-      {session.worker ? (
-        <LoginApp startScreenName="Webpageviwe" tokenData={session.tokenData} userInfoData={session.userInfoData} />
-      ) : (
-        <LoginApp startScreenName="HomeScreen" />
-      )}
-    </CoveredWhileOffline>
+    <NoticeAddressContext.Provider value={noticeAddresses}>
+      <CoveredWhileOffline covered={!online}>
+        {session.worker ? (
+          <LoginApp startScreenName="Webpageviwe" tokenData={session.tokenData} userInfoData={session.userInfoData} />
+        ) : (
+          <LoginApp startScreenName="HomeScreen" />
+        )}
+      </CoveredWhileOffline>
+    </NoticeAddressContext.Provider>
   );
 }

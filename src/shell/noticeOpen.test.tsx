@@ -129,20 +129,26 @@ describe('a tapped notice with nowhere to go', () => {
     expect(fake.logLines.map((entry) => entry.line)).toContain('The address of a tapped notice is dropped: no portal is open');
   });
 
-  it('drops a tap that comes while the portal is gone (no connection); the portal comes back where it was', async () => {
+  it('keeps a tap that comes while the no-connection screen covers the portal, and opens it there once the connection is back', async () => {
     await signedIn();
     await start();
     expect(web.props().source).toBe(DEFAULT_PAGE);
+    const views = web.state.created;
     act(() => fake.setConnected(false));
     await settle();
-    expect(web.isShown()).toBe(false);
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
     act(() => fake.openPushNotice(notice(NOTICE_PAGE)));
     await settle();
-    expect(fake.logLines.map((entry) => entry.line)).toContain('The address of a tapped notice is dropped: no portal is open');
+    // No page is loaded while it cannot load.
+    expect(web.props().source).toBe(DEFAULT_PAGE);
+    expect(fake.logLines.map((entry) => entry.line)).toContain('The address of a tapped notice waits for the connection');
     act(() => fake.setConnected(true));
     await settle();
     await settle();
-    expect(web.props().source).toBe(DEFAULT_PAGE);
+    expect(screen.queryByTestId('no-internet')).toBeNull();
+    expect(web.props().source).toBe(NOTICE_PAGE);
+    // The same portal, not one built anew.
+    expect(web.state.created).toBe(views);
   });
 
   it('opens a tap that started the app and comes as an event too once', async () => {
