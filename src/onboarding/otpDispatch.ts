@@ -140,7 +140,7 @@ export function createOtpDispatch(ports: DispatchPorts) {
   }
 
   // The form's guard: Back is held while sendotp is under way, as while the validation is.
-  const dispatchOf = (record: DispatchRecord) => () => void guard.run(record.screen, () => dispatch(record));
+  const dispatchOf = (record: DispatchRecord) => () => void guard.run(`sendotp for ${record.screen}`, () => dispatch(record));
   return {
     EkycProcess: dispatchOf(EKYC_DISPATCH),
     otpVerificationForAlreadyRegistered: dispatchOf(VERIFICATION_DISPATCH),

@@ -29,7 +29,7 @@ export function createRequestGuard(): RequestGuard {
   return {
     run(control, press) {
       if (held) {
-        log.info(`${control} pressed while a request is under way; nothing sent`);
+        log.info(`${control}: pressed while a request is under way; nothing sent`);
         return false;
       }
       set(true);
