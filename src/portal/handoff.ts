@@ -75,9 +75,18 @@ export const IDENTITY_ROOM = 16_384;
  * carries it, with room for the identity record, stays within `HANDOFF_LIMIT`.
  */
 export function rowFitsHandoff(row: Row): boolean {
+  // At most 7 payload bytes a code unit (a control character escaped twice), and a little for the
+  // punctuation: most rows are clear of the limit without building their text.
+  let units = 0;
+  for (const [name, value] of Object.entries(row)) units += name.length + String(value).length + 8;
+  if (payloadLengthOf(7 * units + 64) <= HANDOFF_LIMIT) return true;
   const json = JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) });
-  const payloadLength = 4 * Math.ceil((utf8Length(json) + IDENTITY_ROOM) / 3);
-  return payloadLength <= HANDOFF_LIMIT;
+  return payloadLengthOf(utf8Length(json)) <= HANDOFF_LIMIT;
+}
+
+/** The payload's length for JSON of `bytes` UTF-8 bytes, with the identity record's room. */
+function payloadLengthOf(bytes: number): number {
+  return 4 * Math.ceil((bytes + IDENTITY_ROOM) / 3);
 }
 
 /** A page script whose body runs only on a page of the portal origin; it never throws. */
