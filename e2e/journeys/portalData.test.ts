@@ -48,6 +48,27 @@ async function recordHandoffAtStart(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Runs in a page: the longest value that `key` takes in the origin's local storage as it is now, found
+ * by halving; left stored when `keep`. (No functions inside: the page gets the source as written.)
+ */
+function longestValue({ key, keep }: { key: string; keep: boolean }): number {
+  let low = 0;
+  let high = 64 * 1024 * 1024;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    try {
+      window.localStorage.setItem(key, 'p'.repeat(middle));
+      low = middle;
+    } catch {
+      high = middle;
+    }
+    window.localStorage.removeItem(key);
+  }
+  if (keep) window.localStorage.setItem(key, 'p'.repeat(low));
+  return low;
+}
+
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 15000 });
 
 describe('what the portal page is handed', () => {
@@ -57,22 +78,8 @@ describe('what the portal page is handed', () => {
     const { page } = await phonePage(browser());
     await page.goto(`${ORIGIN}/`, { waitUntil: 'domcontentloaded' });
     // The longest value one key takes in an otherwise empty storage of the origin, found by halving.
-    const quota = await page.evaluate(() => {
-      window.localStorage.clear();
-      let low = 0;
-      let high = 64 * 1024 * 1024;
-      while (high - low > 1) {
-        const middle = Math.floor((low + high) / 2);
-        try {
-          window.localStorage.setItem('q', 'a'.repeat(middle));
-          low = middle;
-        } catch {
-          high = middle;
-        }
-        window.localStorage.removeItem('q');
-      }
-      return low + 1;
-    });
+    await page.evaluate(() => window.localStorage.clear());
+    const quota = (await page.evaluate(longestValue, { key: 'q', keep: false })) + 'q'.length;
     console.log(`Chromium's local storage per origin: ${quota} code units of key and value; the hand-off may take ${HANDOFF_LIMIT}`);
     assert.ok(quota > 4_000_000, `the measure is plausible (${quota})`);
     assert.ok(HANDOFF_LIMIT <= quota / 2);
@@ -136,21 +143,10 @@ describe('what the portal page is handed', () => {
     assert.equal(await shownField(frame, 'bank', 'accountNo'), '000011112222');
 
     // The page fills its storage with an entry of its own: no hand-off fits beside it any more.
-    await frame.locator('body').evaluate(() => {
-      window.localStorage.removeItem('newTokenwithInfoData');
-      let low = 0;
-      let high = 6_000_000;
-      while (high - low > 1) {
-        const middle = Math.floor((low + high) / 2);
-        try {
-          window.localStorage.setItem('page-own', 'p'.repeat(middle));
-          low = middle;
-        } catch {
-          high = middle;
-        }
-      }
-      window.localStorage.setItem('page-own', 'p'.repeat(low));
-    });
+    await frame.locator('body').evaluate(() => window.localStorage.removeItem('newTokenwithInfoData'));
+    const portalPage = await (await page.locator(PORTAL_FRAME).elementHandle())?.contentFrame();
+    assert.ok(portalPage);
+    await portalPage.evaluate(longestValue, { key: 'page-own', keep: true });
     await frame.locator('body').evaluate(() => window.location.reload());
     frame = page.frameLocator(PORTAL_FRAME);
     await frame.getByTestId('waiting').waitFor({ timeout: 20000 });
