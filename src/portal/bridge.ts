@@ -15,7 +15,7 @@ import { firstEntry, isFlagSet, isRecord, memberOf, type BridgeMessage } from '.
 import { parseJsonExact } from './exactJson';
 import { HANDOFF_NOT_STORED } from './handoff';
 import type { PortalSession } from './portalSession';
-import { BRIDGE_SAVE, SaveDataToDB, type SaveOutcome } from './saveStep';
+import { SAVE_FAILED_TOAST, SaveDataToDB, type SaveOutcome } from './saveStep';
 
 export interface BridgeContext {
   db: DatabaseHandle;
@@ -188,7 +188,7 @@ function saveSections(ctx: BridgeContext, message: BridgeMessage): Promise<void>
 function refuseInexactSave(ctx: BridgeContext): void {
   if (!ctx.session.isOpen()) return;
   log.warn('Bridge: a save nested too deep to read exactly; nothing saved');
-  ctx.toasts.show(BRIDGE_SAVE.exceptionToast ?? '', 'long');
+  ctx.toasts.show(SAVE_FAILED_TOAST, 'long');
 }
 
 interface Route {

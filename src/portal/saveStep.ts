@@ -56,6 +56,8 @@ export interface SaveFlavour {
 }
 
 export const NO_CHANGES_ALERT = 'No changes made to the user Information record.';
+/** The bridge's toast for a save that could not be stored. */
+export const SAVE_FAILED_TOAST = 'exception error';
 
 /** The bridge's "SaveData". */
 export const BRIDGE_SAVE: SaveFlavour = {
@@ -66,7 +68,7 @@ export const BRIDGE_SAVE: SaveFlavour = {
   insertNoneAlert:
     'Something went wrong while registering the user Information (उपयोगकर्ता जानकारी पंजीकृत करते समय कुछ ग़लती हुई)!',
   readBack: true,
-  exceptionToast: 'exception error',
+  exceptionToast: SAVE_FAILED_TOAST,
   handoffLimit: true,
 };
 
