@@ -5,6 +5,7 @@
  * against the same insert done directly on the same database.
  */
 import { handleMessage, type BridgeContext } from '../../src/portal/bridge';
+import { openPortalSession } from '../../src/portal/portalSession';
 import { DatabaseConnection } from '../../src/storage/DatabaseConnection';
 import { createSchema, insertSection, insertWorker, markWorkerVerified } from '../../src/storage/queries';
 import type { DatabaseHandle, ResultSet, SqlValue } from '../../src/storage/types';
@@ -66,6 +67,8 @@ const bridge: BridgeContext = {
   forgetHandoff: async () => undefined,
   download: ignore,
   trustedOrigin: window.location.origin,
+  session: openPortalSession(),
+  clearSiteData: async () => undefined,
 };
 
 const SECTIONS = ['basicinfos', 'employerinfos', 'nomineeinfo', 'dependetninfos', 'bankinfos', 'declarationinfos', 'paymentinfos'];

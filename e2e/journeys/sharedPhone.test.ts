@@ -40,6 +40,39 @@ async function logOut(page: Page, frame: FrameLocator): Promise<void> {
   await page.getByTestId('route-RegisterUser').waitFor({ timeout: 15000 });
 }
 
+const LOGGED_OUT = 'User Logged Out Successfully (उपयोगकर्ता सफलतापूर्वक लॉग आउट हो गया)!!!';
+const LOGOUT_WENT_WRONG = 'Something Went Wrong While Logout User (लॉग आउट करते समय कुछ गलत हुआ) !!!';
+const LOGOUT = JSON.stringify({ action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] });
+const SAVE_BANK = JSON.stringify({
+  action: 'SaveData',
+  save_true: true,
+  dataColumns: ['user_aadhaar', 'bankinfos'],
+  dataColumnsValues: [{ user_aadhaar: WORKER.aadhaar, bankinfos: 'YWNjb3VudCAwMDAwMTExMTIyMjI=' }],
+});
+
+/** Runs `script` in the portal page, which posts through its bridge from there. */
+function inPage(frame: FrameLocator, script: string): Promise<void> {
+  return frame.locator('body').evaluate((_body, source) => void new Function(source)(), script);
+}
+
+/** Waits for the logout's outcome, and makes sure that no other outcome replaces it meanwhile. */
+async function loggedOutOnce(page: Page): Promise<void> {
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByText(LOGGED_OUT).waitFor({ timeout: 15000 });
+  await page.waitForTimeout(1500);
+  assert.ok(await dialog.getByText(LOGGED_OUT).isVisible());
+  assert.equal(await page.getByText(LOGOUT_WENT_WRONG).count(), 0);
+}
+
+/** After "Ok": the same worker verified again gets a portal without stored sections, so none was left. */
+async function nothingLeftOf(page: Page): Promise<void> {
+  await page.getByTestId('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByTestId('route-RegisterUser').waitFor({ timeout: 15000 });
+  await storeWorker(page);
+  await page.frameLocator(PORTAL_FRAME).getByTestId('worker').waitFor({ timeout: 20000 });
+  assert.equal((await handoffPayload(page)).userInfoData, '');
+}
+
 /** Back (Escape or the browser's Back) on the registration form after a logout: the closing prompt, no portal. */
 async function backMeetsClosingPrompt(page: Page, back: () => Promise<unknown>): Promise<void> {
   await back();
@@ -155,6 +188,56 @@ describe('a phone that several people use', () => {
     assert.ok(files.length > 0);
     const file = readable(files);
     assert.deepEqual(secrets.filter((text) => file.includes(text)), []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a save racing the logout never puts the worker back, in either order or as the page goes', async () => {
+    const { page, errors } = await phonePage(browser());
+    const pageSteps = [
+      ['a save, then the logout, in one task', `ReactNativeWebView.postMessage(${JSON.stringify(SAVE_BANK)}); ReactNativeWebView.postMessage(${JSON.stringify(LOGOUT)});`],
+      ['the logout, then a save, in one task', `ReactNativeWebView.postMessage(${JSON.stringify(LOGOUT)}); ReactNativeWebView.postMessage(${JSON.stringify(SAVE_BANK)});`],
+      [
+        'a save as the logout unloads the page',
+        `var bridge = window.ReactNativeWebView;
+         window.addEventListener('pagehide', function () { bridge.postMessage(${JSON.stringify(SAVE_BANK)}); });
+         window.addEventListener('unload', function () { bridge.postMessage(${JSON.stringify(SAVE_BANK)}); });
+         bridge.postMessage(${JSON.stringify(LOGOUT)});`,
+      ],
+    ];
+    // Each round ends with the worker verified again, at the portal.
+    await storeWorker(page);
+    for (const [name, script] of pageSteps) {
+      await inPage(page.frameLocator(PORTAL_FRAME), script);
+      await loggedOutOnce(page).catch((error: unknown) => assert.fail(`${name}: ${String(error)}`));
+      await nothingLeftOf(page);
+      await page.getByTestId('dialog').waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a second Logout right after the first leaves the first outcome alone', async () => {
+    const { page, errors } = await phonePage(browser());
+    await storeWorker(page);
+    await inPage(page.frameLocator(PORTAL_FRAME), `ReactNativeWebView.postMessage(${JSON.stringify(LOGOUT)}); ReactNativeWebView.postMessage(${JSON.stringify(LOGOUT)});`);
+    await loggedOutOnce(page);
+    await screenshot(page, 'logout-pressed-twice');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a page that loads again right after asking for the logout gets no hand-off, and its cookies go', async () => {
+    const { page, errors } = await phonePage(browser());
+    await storeWorker(page);
+    const frame = page.frameLocator(PORTAL_FRAME);
+    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+    await inPage(frame, "document.cookie = 'portal_session=worker-1; path=/'; document.cookie = 'portal_pref=hi; path=/app';");
+    assert.match(await page.evaluate(() => document.cookie), /portal_session=worker-1/);
+    await inPage(frame, `ReactNativeWebView.postMessage(${JSON.stringify(LOGOUT)}); window.location.reload();`);
+    await loggedOutOnce(page);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('newTokenwithInfoData')), null);
+    assert.equal(await page.evaluate(() => document.cookie), '');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

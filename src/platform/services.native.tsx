@@ -13,6 +13,7 @@ import { createFirebasePushMessaging } from './pushMessaging.native';
 import { PlatformServices, Toasts } from './types';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
+import { cookieManagerWebViewData } from './webViewData.native';
 
 // iOS has no system toast and stacks its system alerts: draw our own there.
 const iosToasts = createToastQueue();
@@ -93,6 +94,7 @@ export function createPlatformServices(): PlatformServices {
       },
     },
     random: { getRandomBytes: (length) => Crypto.getRandomBytes(length) },
+    webViewData: cookieManagerWebViewData,
     Host: Platform.OS === 'android' ? undefined : IosHost,
   };
 }

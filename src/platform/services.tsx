@@ -8,6 +8,7 @@ import { createDialogQueue, dialogsOn, pressBackOver } from './ui/dialogQueue';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
 import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
+import { browserWebViewData } from './webCookies';
 
 /**
  * The web export's facilities. Permissions count as granted, the push client
@@ -68,6 +69,7 @@ export function createPlatformServices(): PlatformServices {
     downloads: webDownloads,
     fileViewer: webFileViewer,
     random: { getRandomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
+    webViewData: browserWebViewData,
     Host,
   };
 }

@@ -230,6 +230,14 @@ export interface RandomSource {
 
 // The whole set -------------------------------------------------------------
 
+// Web view data ---------------------------------------------------------------
+
+/** What the web views keep beyond a page's own storage, for the next worker to find. */
+export interface WebViewData {
+  /** Removes the cookies of the app's web views; settles once they are gone, rejects when it could not. */
+  clearCookies(): Promise<void>;
+}
+
 export interface PlatformServices {
   device: DeviceKind;
   dialogs: Dialogs;
@@ -247,6 +255,7 @@ export interface PlatformServices {
   downloads: Downloads;
   fileViewer: FileViewer;
   random: RandomSource;
+  webViewData: WebViewData;
   /** Our own dialog and toast layer, drawn over the app where the toolkit has none. */
   Host?: ComponentType;
 }
@@ -293,8 +302,17 @@ export interface PortalWebViewProps {
   source: string;
   /** Origin of the pages that get the script and the camera and geolocation. */
   trustedOrigin: string;
-  /** Runs in each page of the trusted origin once it has finished loading. */
-  scriptAfterLoad: string;
+  /**
+   * The script for a page of the trusted origin that has finished loading,
+   * asked for at that moment (so it carries what holds then); "" runs nothing.
+   */
+  scriptAfterLoad(): string;
+  /**
+   * Runs in each page of the trusted origin before the page's own scripts
+   * (on web, where the frame shares the app's origin and storage: before the
+   * first page, and as each page goes).
+   */
+  scriptAtStart: string;
   settings: PortalWebViewSettings;
   /** A text the page posted through `window.ReactNativeWebView.postMessage`, with the page's origin ("" if unknown). */
   onMessage(text: string, origin: string): void;

@@ -108,7 +108,7 @@ describe('Webpageviwe', () => {
     expect({ toasts: fake.toasts.length, alerts: fake.alerts.length }).toEqual(before);
     // Neither the script, the encoded payload, nor anything decoded from it reaches the log.
     const encoded = web.storageOf(portalOrigin).get('newTokenwithInfoData') ?? '?';
-    const secrets = [web.props().scriptAfterLoad, encoded, Base64.decode(encoded), payload?.tokenwithData ?? '?', JSON.stringify(workerRow), JSON.stringify(infoRow)];
+    const secrets = [web.props().scriptAfterLoad(), encoded, Base64.decode(encoded), payload?.tokenwithData ?? '?', JSON.stringify(workerRow), JSON.stringify(infoRow)];
     const logged = fake.logLines.map((line) => line.line).join('\n');
     expect(secrets.filter((secret) => logged.includes(secret))).toEqual([]);
   });
@@ -119,7 +119,7 @@ describe('Webpageviwe', () => {
     const handoffLogged = () => {
       const encoded = web.storageOf(portalOrigin).get('newTokenwithInfoData') ?? '?';
       const logged = fake.logLines.map((line) => line.line).join('\n');
-      return [web.props().scriptAfterLoad, ...web.state.scripts, encoded, Base64.decode(encoded)].filter((text) => logged.includes(text));
+      return [web.props().scriptAfterLoad(), ...web.state.scripts, encoded, Base64.decode(encoded)].filter((text) => logged.includes(text));
     };
     const saveBank = (account: string) =>
       web.post(
@@ -170,6 +170,88 @@ describe('Webpageviwe', () => {
       web.finishLoad();
       await settle();
       expect(storedRow()?.bankinfos ?? null).toBe(expected);
+    });
+  });
+
+  describe('what a page finds as its own scripts start', () => {
+    const logoutText = Base64.encode(JSON.stringify({ action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] }));
+    const saveText = (account: string) =>
+      Base64.encode(
+        JSON.stringify({ action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'bankinfos'], dataColumnsValues: [{ user_aadhaar: AADHAAR, bankinfos: account }] }),
+      );
+    const seenAtStart = () => web.state.seenAtStart.map((items) => items.get('newTokenwithInfoData') ?? null);
+
+    it('never the copy of an earlier load, also when the new one does not fit', async () => {
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      web.post(saveText('000011112222'));
+      await settle();
+      web.finishLoad();
+      expect(JSON.parse(storedPayload()?.userInfoData ?? 'null')).toMatchObject({ bankinfos: '000011112222' });
+      web.state.storageFull = true;
+      web.finishLoad();
+      await settle();
+      expect(seenAtStart()).toEqual([null, null, null]);
+      expect(storedPayload()).toBeUndefined();
+    });
+
+    it('nothing once a logout has begun, though the page loads again right after asking for it', async () => {
+      await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('S', '9876501234', ?, '1')", [AADHAAR]);
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      web.post(logoutText);
+      web.finishLoad(`${portalOrigin}/after`);
+      expect(web.props().scriptAfterLoad()).toBe('');
+      await settle();
+      expect(storedPayload()).toBeUndefined();
+      expect(fake.webView.cookieClears).toBe(1);
+      expect(fake.currentAlert()?.title).toBe('Success');
+    });
+
+    it('a failed cookie clear only leaves a log line: the logout goes on', async () => {
+      await db.executeSql("INSERT INTO table_user (user_name, user_contact, user_aadhaar, userverified) VALUES ('S', '9876501234', ?, '1')", [AADHAAR]);
+      fake.webView.cookiesFail = true;
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      web.post(logoutText);
+      await settle();
+      expect(fake.currentAlert()?.title).toBe('Success');
+      expect(fake.logLines.some((line) => /cookies failed/.test(line.line))).toBe(true);
+    });
+  });
+
+  describe('opened from the login screen', () => {
+    const loginParams = { tokenData: JSON.stringify({ user_id: 1, auth_token: 'tok', user_aadhaar: AADHAAR }) };
+    const save = (columns: string[], entry: Record<string, unknown>) =>
+      web.post(Base64.encode(JSON.stringify({ action: 'SaveData', save_true: true, dataColumns: columns, dataColumnsValues: [{ user_aadhaar: AADHAAR, ...entry }] })));
+    const handedRow = () => JSON.parse(storedPayload()?.userInfoData || 'null') as Record<string, unknown> | null;
+
+    it('a reload hands the page back what it saved here, and nothing that was stored before', async () => {
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, ?)', [AADHAAR, 'stored before']);
+      await openPortal(loginParams);
+      web.finishLoad();
+      await settle();
+      expect(handedRow()).toBeNull();
+      save(['user_aadhaar', 'bankinfos'], { bankinfos: 'bank' });
+      await settle();
+      save(['nomineeinfo'], { nomineeinfo: 'nominees' });
+      await settle();
+      web.finishLoad();
+      await settle();
+      const row = handedRow();
+      expect(row).toMatchObject({ user_aadhaar: AADHAAR, bankinfos: 'bank', nomineeinfo: 'nominees' });
+      expect(Object.keys(row ?? {})).not.toContain('basicinfos');
+      expect(JSON.stringify(storedPayload())).not.toContain('stored before');
+    });
+
+    it("hands back nothing of another worker's save", async () => {
+      await openPortal(loginParams);
+      web.finishLoad();
+      web.post(Base64.encode(JSON.stringify({ action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'bankinfos'], dataColumnsValues: [{ user_aadhaar: '999988887777', bankinfos: 'b' }] })));
+      await settle();
+      web.finishLoad();
+      await settle();
+      expect(handedRow()).toBeNull();
     });
   });
 

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
+import { log } from '../platform/log';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/types';
@@ -15,6 +16,7 @@ import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { handleMessage, type BridgeContext } from './bridge';
 import { DownloadPDf } from './DownloadPDf';
 import { handoffRemovalScript } from './handoff';
+import { openPortalSession } from './portalSession';
 import { PageLeftAsIs, TryAgain } from './TryAgain';
 import { useHandoff } from './useHandoff';
 import { usePortalSteps } from './usePortalSteps';
@@ -45,9 +47,11 @@ export function Webpageviwe() {
   const steps = usePortalSteps(services);
   const { toasts, dialogs } = services;
   const view = useRef<PortalWebViewHandle>(null);
+  // Opened once per screen: a logout ends it, and the screens of the next worker open their own.
+  const [session] = useState(openPortalSession);
 
-  // Afresh at every render: the next page load hands over the current parameters and stored rows.
-  const handoff = useHandoff(params, db, view, portalOrigin);
+  // The payload is built when a page loads, with the current parameters and stored rows.
+  const handoff = useHandoff(params, db, view, portalOrigin, session);
 
   const bridge: BridgeContext = {
     db,
@@ -57,7 +61,10 @@ export function Webpageviwe() {
     navigate: (route) => navigation.navigate(route),
     replaceStack: (route) => stack.replaceWith(route),
     forgetHandoff: () => view.current?.runScript(handoffRemovalScript(portalOrigin)) ?? Promise.resolve(),
-    saved: () => handoff.saved(),
+    saved: (outcome) => handoff.saved(outcome),
+    session,
+    clearSiteData: () =>
+      services.webViewData.clearCookies().catch((error: unknown) => log.warn('Logout: clearing the web view cookies failed', error)),
     download: (message) => void DownloadPDf({ ...services, setLoading: steps.setLoading }, message),
     trustedOrigin: portalOrigin,
   };
@@ -91,7 +98,8 @@ export function Webpageviwe() {
         testID="portal-webview"
         source={steps.address}
         trustedOrigin={portalOrigin}
-        scriptAfterLoad={handoff.script}
+        scriptAfterLoad={handoff.scriptAfterLoad}
+        scriptAtStart={handoff.scriptAtStart}
         settings={webViewSettings(services.device.os === 'android')}
         onMessage={(text, origin) => handleMessage(bridge, text, origin)}
         onLoadEnd={() => {

@@ -7,6 +7,7 @@ import { exportDatabase } from '../storage/testing/sqljsEngine';
 import type { DatabaseHandle } from '../storage/types';
 import { handleMessage, isBase64, type BridgeContext } from './bridge';
 import type { BridgeMessage } from './bridgeMessage';
+import { openPortalSession, type PortalSession } from './portalSession';
 
 const PORTAL = 'http://127.0.0.1:8090';
 const AADHAAR = '234567890123';
@@ -24,6 +25,9 @@ let stackSteps: string[];
 /** How the page's hand-off removal settles; at once unless a test holds it. */
 let handoffRemoval: () => Promise<void>;
 let downloads: BridgeMessage[];
+/** The portal screen's session: a new one per test, as each test opens its own portal. */
+let session: PortalSession;
+let cookieClears: number;
 
 beforeEach(async () => {
   fake = createFakePlatform();
@@ -33,6 +37,8 @@ beforeEach(async () => {
   stackSteps = [];
   handoffRemoval = () => Promise.resolve();
   downloads = [];
+  session = openPortalSession();
+  cookieClears = 0;
 });
 afterEach(() => fake.restore());
 
@@ -50,6 +56,11 @@ function context(handle = db): BridgeContext {
     },
     download: (message) => void downloads.push(message),
     trustedOrigin: `${PORTAL}/`,
+    session,
+    clearSiteData: () => {
+      cookieClears += 1;
+      return Promise.resolve();
+    },
   };
 }
 
@@ -246,15 +257,40 @@ describe('handleMessage', () => {
     expect(fake.toastTexts()).not.toContain('exception error');
   });
 
-  it('stores a section of several megabytes posted as Base64', async () => {
-    const section = Base64.encode('श्रमिक '.repeat(200_000));
-    await post(
-      { action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'nomineeinfo'], dataColumnsValues: [{ user_aadhaar: AADHAAR, nomineeinfo: section }] },
-      { base64: true },
-    );
-    const [row] = allRows(await db.executeSql('SELECT nomineeinfo FROM user_informations'));
-    expect(section.length).toBeGreaterThan(4_000_000);
-    expect(row.nomineeinfo).toBe(section);
+  it('stores a section of megabytes posted as Base64, and refuses one that the page could not be handed', async () => {
+    const saveNominees = (section: string) =>
+      post(
+        { action: 'SaveData', save_true: true, dataColumns: ['user_aadhaar', 'nomineeinfo'], dataColumnsValues: [{ user_aadhaar: AADHAAR, nomineeinfo: section }] },
+        { base64: true },
+      );
+    const section = Base64.encode('श्रमिक '.repeat(60_000));
+    expect(section.length).toBeGreaterThan(1_500_000);
+    await saveNominees(section);
+    const stored = async () => allRows(await db.executeSql('SELECT nomineeinfo FROM user_informations')).map((row) => row.nomineeinfo);
+    expect(await stored()).toEqual([section]);
+
+    await saveNominees(Base64.encode('श्रमिक '.repeat(200_000)));
+    expect(await stored()).toEqual([section]);
+    expect(fake.currentAlert()).toMatchObject({
+      title: 'Data Not Saved',
+      message:
+        'This information is too large to keep on the phone. Please make it shorter and save again. / यह जानकारी फ़ोन पर रखने के लिए बहुत बड़ी है। कृपया इसे छोटा करके फिर से सहेजें।',
+    });
+  });
+
+  it('a save nested thousands deep with an integer beyond 2^53 says it failed, and stores nothing', async () => {
+    const depth = 6000;
+    const text =
+      '{"action":"SaveData","save_true":true,"dataColumns":["user_aadhaar","basicinfos"],' +
+      `"dataColumnsValues":[{"user_aadhaar":"${AADHAAR}","basicinfos":${'{"a":'.repeat(depth)}9007199254740993${'}'.repeat(depth)}}]}`;
+    await post(text, { base64: true });
+    expect(await count('user_informations')).toBe(0);
+    expect(fake.toastTexts()).toEqual(['exception error']);
+    expect(fake.toastTexts().some((shown) => shown.startsWith('Stored information'))).toBe(false);
+    // Without such an integer it is the binding that fails, and says so too.
+    await post(text.replace('9007199254740993', '7'), { base64: true });
+    expect(await count('user_informations')).toBe(0);
+    expect(fake.toastTexts().slice(1)).toEqual(['Saving Data, Please Wait.....!!', 'exception error']);
   });
 
   it.each([
@@ -289,6 +325,7 @@ describe('Logout', () => {
     fake.pressAlertButton('Ok');
     await settle();
     expect(stackSteps).toEqual(['hand-off removal', 'hand-off removed', 'HomeScreen', 'RegisterUser']);
+    expect(cookieClears).toBe(1);
   });
 
   it('keeps the portal until the page has let go of its hand-off, also for the "Ok" of the outcome', async () => {
@@ -333,6 +370,89 @@ describe('Logout', () => {
     expect(await count('auth_user')).toBe(0);
     expect(await count('user_informations')).toBe(0);
     expect(fake.currentAlert()?.title).toBe(LOGOUT_ERROR_ALERT);
+  });
+});
+
+describe('Logout and saves racing it', () => {
+  const logout = { action: 'Logout', logout_true: true, dataColumns: [], dataColumnsValues: [] };
+  const saveBank = {
+    action: 'SaveData',
+    save_true: true,
+    dataColumns: ['user_aadhaar', 'bankinfos'],
+    dataColumnsValues: [{ user_aadhaar: AADHAAR, bankinfos: 'YmFuaw==' }],
+  };
+  /** Posts each message as the page does, all in one task; the statements finish afterwards. */
+  const postTogether = async (...messages: unknown[]) => {
+    for (const message of messages) handleMessage(context(), JSON.stringify(message), PORTAL);
+    await settle();
+  };
+  const alertTexts = () => fake.alerts.map((alert) => alert.message ?? alert.title);
+
+  it.each([
+    ['a save, then the logout', [saveBank, logout]],
+    ['the logout, then a save', [logout, saveBank]],
+    ['a save on each side of the logout', [saveBank, logout, saveBank]],
+  ])('%s in the same task: the worker is logged out and nothing of theirs is left', async (_case, messages) => {
+    await seedWorker();
+    await postTogether(...messages);
+    expect([await count('table_user'), await count('auth_user'), await count('user_informations')]).toEqual([0, 0, 0]);
+    expect(alertTexts()).toEqual(['navigating......', LOGOUT_SUCCESS_MESSAGE]);
+  });
+
+  it('a save of a page that goes away during the logout writes nothing and says nothing', async () => {
+    await seedWorker();
+    await db.executeSql('DELETE FROM user_informations');
+    await postTogether(logout);
+    fake.toasts.length = 0;
+    // The page saves on pagehide, as the logout unloads it.
+    await postTogether(saveBank);
+    expect(await count('user_informations')).toBe(0);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it("the wipe waits for a save whose statements are under way: a first save's row does not outlive it", async () => {
+    await seedWorker();
+    await db.executeSql('DELETE FROM user_informations');
+    const order: string[] = [];
+    const slow: DatabaseHandle = {
+      executeSql: async (sql, params) => {
+        // The save's insert reaches the database late, as a large one does.
+        if (sql.startsWith('INSERT')) await new Promise((resolve) => setTimeout(resolve, 20));
+        order.push(sql.split(' ').slice(0, 3).join(' '));
+        return db.executeSql(sql, params);
+      },
+      transaction: (sql, params) => db.transaction(sql, params),
+    };
+    handleMessage(context(slow), JSON.stringify(saveBank), PORTAL);
+    await settle();
+    handleMessage(context(slow), JSON.stringify(logout), PORTAL);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle();
+    expect(order.indexOf('DELETE FROM user_informations')).toBeGreaterThan(order.indexOf('INSERT INTO user_informations'));
+    expect(await count('user_informations')).toBe(0);
+  });
+
+  it('a second Logout right after the first changes nothing: one wipe, one outcome, one landing screen', async () => {
+    await seedWorker();
+    await postTogether(logout, logout);
+    await post(logout);
+    expect(alertTexts()).toEqual(['navigating......', LOGOUT_SUCCESS_MESSAGE]);
+    expect(fake.currentAlert()).toMatchObject({ title: 'Success' });
+    expect(stackSteps.filter((step) => step === 'HomeScreen')).toHaveLength(1);
+    expect(cookieClears).toBe(1);
+  });
+
+  it("ends every portal screen's saves, and the next worker's portal saves again", async () => {
+    await seedWorker();
+    const below = openPortalSession();
+    await postTogether(logout);
+    handleMessage({ ...context(), session: below }, JSON.stringify(saveBank), PORTAL);
+    await settle();
+    expect(await count('user_informations')).toBe(0);
+
+    session = openPortalSession();
+    await postTogether(saveBank);
+    expect(await count('user_informations')).toBe(1);
   });
 });
 

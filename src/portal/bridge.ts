@@ -14,7 +14,8 @@ import type { DatabaseHandle } from '../storage/types';
 import { firstEntry, isFlagSet, isRecord, memberOf, type BridgeMessage } from './bridgeMessage';
 import { parseJsonExact } from './exactJson';
 import { HANDOFF_NOT_STORED } from './handoff';
-import { SaveDataToDB } from './saveStep';
+import type { PortalSession } from './portalSession';
+import { SAVE_FAILED_TOAST, SaveDataToDB, type SaveOutcome } from './saveStep';
 
 export interface BridgeContext {
   db: DatabaseHandle;
@@ -27,8 +28,12 @@ export interface BridgeContext {
   replaceStack(route: 'HomeScreen' | 'RegisterUser'): void;
   /** Takes the stored hand-off out of the page; settles once done or given up, never rejects. */
   forgetHandoff(): Promise<void>;
-  /** A save step has settled: the stored rows may have changed. */
-  saved?(): void;
+  /** A save step has settled: the stored rows may have changed (undefined: nothing was written). */
+  saved?(outcome: SaveOutcome | undefined): void;
+  /** The signed-in worker's time on the portal: saves and the logout go through it. */
+  session: PortalSession;
+  /** Clears the web view's cookies at logout; never rejects. */
+  clearSiteData(): Promise<void>;
   /** The download step, given the whole message. */
   download(message: BridgeMessage): void;
   /** Only pages of this origin are served. */
@@ -84,12 +89,26 @@ function jsonTextOf(text: string): string {
 
 const NOT_JSON = Symbol('not JSON');
 
+/**
+ * JSON that the exact reader could not read (nested deeper than it goes),
+ * read by JSON.parse, which may have lost digits of long integers: good for
+ * every request but a save, which would store other values than the page sent.
+ */
+export class InexactMessage {
+  constructor(readonly value: unknown) {}
+}
+
 /** The posted text as JSON, read from Base64 of UTF-8 when it passes `isBase64`. */
 export function decodeBridgeText(text: string): unknown {
+  const json = jsonTextOf(text);
   try {
-    return parseJsonExact(jsonTextOf(text));
+    return parseJsonExact(json);
   } catch {
-    return NOT_JSON;
+    try {
+      return new InexactMessage(JSON.parse(json));
+    } catch {
+      return NOT_JSON;
+    }
   }
 }
 
@@ -110,10 +129,22 @@ export function navigateToLogin(ctx: BridgeContext, leave: () => void = () => ct
  * goes before the web view does, and then the landing screen replaces the
  * whole stack, so that Back cannot bring the worker's portal back; the
  * success alert's "Ok" waits for the same and puts registration in its place.
+ *
+ * One logout at a time: once one has begun, a second "Logout" is ignored (its
+ * wipe would find no worker and say that the logout went wrong), and no save
+ * writes any more. A save already under way finishes first, then the wipe
+ * runs, so it cannot put the worker's row back.
  */
 export function logOut(ctx: BridgeContext): void {
   let handoffGone: Promise<void> = Promise.resolve();
-  later('logout', truncateAuthToken(ctx, () => void handoffGone.then(() => ctx.replaceStack('RegisterUser'))));
+  const began = ctx.session.beginLogout(() => {
+    later('logout', truncateAuthToken(ctx, () => void handoffGone.then(() => ctx.replaceStack('RegisterUser'))));
+    later('logout', ctx.clearSiteData());
+  });
+  if (!began) {
+    log.info('Bridge: a logout has begun already; this one is ignored');
+    return;
+  }
   navigateToLogin(ctx, () => {
     handoffGone = ctx.forgetHandoff();
     void handoffGone.then(() => ctx.replaceStack('HomeScreen'));
@@ -147,6 +178,19 @@ export function showNotice(ctx: BridgeContext, message: BridgeMessage): void {
   ctx.toasts.show(shown ? text : NOTICE_FALLBACK, 'long');
 }
 
+/** The save step, which the logout waits for and which writes nothing once a logout has begun. */
+function saveSections(ctx: BridgeContext, message: BridgeMessage): Promise<void> {
+  const saving = SaveDataToDB({ db: ctx.db, toasts: ctx.toasts, dialogs: ctx.dialogs, mayWrite: ctx.session.isOpen }, message);
+  return ctx.session.track(saving).then((outcome) => ctx.saved?.(outcome));
+}
+
+/** A save whose values cannot be read with every digit kept: nothing is stored, and the worker is told so. */
+function refuseInexactSave(ctx: BridgeContext): void {
+  if (!ctx.session.isOpen()) return;
+  log.warn('Bridge: a save nested too deep to read exactly; nothing saved');
+  ctx.toasts.show(SAVE_FAILED_TOAST, 'long');
+}
+
 interface Route {
   action: string;
   flag: 'logout_true' | 'exit_true' | 'save_true';
@@ -164,7 +208,7 @@ export const DISPATCH: readonly Route[] = [
   {
     action: 'SaveData',
     flag: 'save_true',
-    run: (ctx, message) => later('save', SaveDataToDB(ctx, message).finally(() => ctx.saved?.())),
+    run: (ctx, message) => later('save', saveSections(ctx, message)),
   },
   { action: 'downloadPdf', flag: 'save_true', run: (ctx, message) => ctx.download(message) },
   { action: 'nativeNotificationAlert', flag: 'save_true', run: (ctx, message) => showNotice(ctx, message) },
@@ -196,8 +240,11 @@ export function handleMessage(ctx: BridgeContext, text: unknown, origin: string)
   }
   ctx.setLoading(true);
   try {
-    const route = routeOf(decoded);
-    if (route) route.run(ctx, decoded as BridgeMessage);
+    const inexact = decoded instanceof InexactMessage;
+    const message = inexact ? decoded.value : decoded;
+    const route = routeOf(message);
+    if (route?.action === 'SaveData' && inexact) refuseInexactSave(ctx);
+    else if (route) route.run(ctx, message as BridgeMessage);
   } catch (error) {
     log.error(`Bridge: handling a message failed (${describeError(error)})`);
   } finally {

@@ -3,6 +3,7 @@ import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';
 import { handleMessage, type BridgeContext } from './bridge';
+import { openPortalSession } from './portalSession';
 
 let fake: FakePlatform;
 let db: DatabaseHandle;
@@ -25,6 +26,8 @@ function recordingContext(trustedOrigin: string, done: string[]): BridgeContext 
     forgetHandoff: async () => void done.push('forget hand-off'),
     download: () => void done.push('download'),
     trustedOrigin,
+    session: openPortalSession(),
+    clearSiteData: async () => void done.push('clear cookies'),
   };
 }
 

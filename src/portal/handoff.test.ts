@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 
 import { buildPortalRouteParams } from '../navigation/routes';
-import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript } from './handoff';
+import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript, utf8Length } from './handoff';
 
 const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: '1' };
 const workerJson = JSON.stringify(workerRow);
@@ -124,5 +124,34 @@ describe('handoffRemovalScript', () => {
     expect(items.has('newTokenwithInfoData')).toBe(true);
     new Function('window', handoffRemovalScript('http://127.0.0.1:8090'))({ location: { origin: 'http://127.0.0.1:8090' }, localStorage: storage });
     expect([...items.keys()]).toEqual(['other']);
+  });
+});
+
+describe('the payload text', () => {
+  const payload = { tokenwithData: Base64.encode(workerJson), userInfoData: `${infoJson}श्रमिक 𑀅 "\\` };
+
+  it("is the same with the engine's own Base64 as with js-base64", () => {
+    const withoutEngine = encodeHandoffPayload(payload);
+    const proto = Uint8Array.prototype as Uint8Array & { toBase64?: () => string };
+    proto.toBase64 = function toBase64(this: Uint8Array) {
+      return Buffer.from(this).toString('base64');
+    };
+    try {
+      expect(encodeHandoffPayload(payload)).toBe(withoutEngine);
+    } finally {
+      delete proto.toBase64;
+    }
+    expect(withoutEngine).toBe(Base64.encode(JSON.stringify(payload)));
+  });
+
+  it.each([
+    ['ASCII', 'plain text 123'],
+    ['Devanagari', 'श्रमिक पंजीकरण'],
+    ['two-byte letters', 'ñé߀'.slice(0, 3)],
+    ['letters beyond the BMP', '𑀅𝄞😀'],
+    ['JSON text with escapes', JSON.stringify({ a: '"\\\n\u0000', b: 'श' })],
+    ['the empty text', ''],
+  ])('counts the UTF-8 bytes of %s', (_case, text) => {
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
   });
 });

@@ -8,6 +8,8 @@ import { Base64 } from 'js-base64';
 import { log } from '../platform/log';
 import { originOf } from '../platform/webview/origin';
 import type { PortalRouteParams } from '../navigation/routes';
+import type { Row } from '../storage/types';
+import { HANDOFF_LIMIT } from './handoffLimit';
 
 export const HANDOFF_STORAGE_KEY = 'newTokenwithInfoData';
 /** What the script posts instead of the echo when the page could not store the payload. */
@@ -19,7 +21,7 @@ export interface HandoffPayload {
   userInfoData: unknown;
 }
 
-function tokenwithDataOf(params: PortalRouteParams): string {
+export function tokenwithDataOf(params: PortalRouteParams): string {
   if (typeof params.paramTokenData === 'string' && params.paramTokenData !== '') return params.paramTokenData;
   if (typeof params.tokenData === 'string' && params.tokenData !== '') return Base64.encode(params.tokenData);
   return '';
@@ -41,9 +43,50 @@ export function buildHandoffPayload(params: PortalRouteParams | undefined): Hand
   return { tokenwithData: tokenwithDataOf(given), userInfoData: userInfoDataOf(given) };
 }
 
+const utf8 = typeof TextEncoder === 'function' ? new TextEncoder() : undefined;
+type WithToBase64 = Uint8Array & { toBase64?: () => string };
+
+/** Base64 of the UTF-8 bytes of a text: the engine's own encoder where it has one (browsers), else js-base64. */
+function base64OfText(text: string): string {
+  const bytes = utf8?.encode(text) as WithToBase64 | undefined;
+  if (bytes !== undefined && typeof bytes.toBase64 === 'function') return bytes.toBase64();
+  return Base64.encode(text);
+}
+
 /** Base64 of the UTF-8 bytes of the payload's JSON text. */
 export function encodeHandoffPayload(payload: HandoffPayload): string {
-  return Base64.encode(JSON.stringify({ tokenwithData: payload.tokenwithData, userInfoData: payload.userInfoData }));
+  return base64OfText(JSON.stringify({ tokenwithData: payload.tokenwithData, userInfoData: payload.userInfoData }));
+}
+
+/** UTF-8 bytes of a well-formed text (JSON text has no lone surrogates), counted without encoding it. */
+export function utf8Length(text: string): number {
+  let length = text.length;
+  // Two bytes a unit from U+0080, three from U+0800; a surrogate pair is four.
+  for (const run of text.match(/[\u0080-\u07ff\ud800-\udfff]+/g) ?? []) length += run.length;
+  for (const run of text.match(/[\u0800-\ud7ff\ue000-\uffff]+/g) ?? []) length += 2 * run.length;
+  return length;
+}
+
+/** Room in the payload kept for the identity record (`tokenwithData`, Base64 of one row). */
+export const IDENTITY_ROOM = 16_384;
+
+/**
+ * Whether a page can be handed this `user_informations` row: the payload that
+ * carries it, with room for the identity record, stays within `HANDOFF_LIMIT`.
+ */
+export function rowFitsHandoff(row: Row): boolean {
+  // At most 7 payload bytes a code unit (a control character escaped twice), and a little for the
+  // punctuation: most rows are clear of the limit without building their text.
+  let units = 0;
+  for (const [name, value] of Object.entries(row)) units += name.length + String(value).length + 8;
+  if (payloadLengthOf(7 * units + 64) <= HANDOFF_LIMIT) return true;
+  const json = JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) });
+  return payloadLengthOf(utf8Length(json)) <= HANDOFF_LIMIT;
+}
+
+/** The payload's length for JSON of `bytes` UTF-8 bytes, with the identity record's room. */
+function payloadLengthOf(bytes: number): number {
+  return 4 * Math.ceil((bytes + IDENTITY_ROOM) / 3);
 }
 
 /** A page script whose body runs only on a page of the portal origin; it never throws. */
@@ -84,7 +127,11 @@ export function handoffScript(payloadText: string, portalOrigin: string): string
   );
 }
 
-/** Takes the stored payload out of a page of the portal origin (at logout). */
+/**
+ * Takes the stored payload out of a page of the portal origin: at logout, and
+ * before each page's own scripts run, so that a page never reads the copy of
+ * an earlier load.
+ */
 export function handoffRemovalScript(portalOrigin: string): string {
   return onPortalPage(portalOrigin, `    window.localStorage.removeItem(${JSON.stringify(HANDOFF_STORAGE_KEY)});`);
 }

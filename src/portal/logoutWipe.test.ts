@@ -3,6 +3,7 @@ import { TABLES } from '../storage/tables';
 import { freshDatabase, rowCount, seedEveryTable } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';
 import { handleMessage, type BridgeContext } from './bridge';
+import { openPortalSession } from './portalSession';
 
 const PORTAL = 'http://127.0.0.1:8090';
 
@@ -26,6 +27,8 @@ function context(): BridgeContext {
     forgetHandoff: () => Promise.resolve(),
     download: ignore,
     trustedOrigin: `${PORTAL}/`,
+    session: openPortalSession(),
+    clearSiteData: () => Promise.resolve(),
   };
 }
 

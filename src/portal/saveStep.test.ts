@@ -2,6 +2,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/testing/fakeP
 import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle, Row } from '../storage/types';
+import { IDENTITY_ROOM } from './handoff';
+import { HANDOFF_LIMIT } from './handoffLimit';
 import { BRIDGE_SAVE, describeStoredRow, SaveDataToDB, TEST_SCREEN_SAVE } from './saveStep';
 
 const AADHAAR = '234567890123';
@@ -19,9 +21,9 @@ beforeEach(async () => {
 });
 afterEach(() => fake.restore());
 
-const save = (columns: unknown, entry: Record<string, unknown> | undefined, handle = db, flavour = BRIDGE_SAVE) =>
+const save = (columns: unknown, entry: Record<string, unknown> | undefined, handle = db, flavour = BRIDGE_SAVE, mayWrite?: () => boolean) =>
   SaveDataToDB(
-    { db: handle, toasts: fake.services.toasts, dialogs: fake.services.dialogs },
+    { db: handle, toasts: fake.services.toasts, dialogs: fake.services.dialogs, mayWrite },
     { action: 'SaveData', save_true: true, dataColumns: columns, dataColumnsValues: entry ? [entry] : [] },
     flavour,
   );
@@ -115,10 +117,10 @@ describe('SaveDataToDB for the bridge', () => {
     expect(fake.alerts).toEqual([]);
   });
 
-  it('logs a failed insert (no Aadhaar number for a new worker) and shows no read-back', async () => {
+  it('logs a failed insert (no Aadhaar number for a new worker), shows no read-back and says it failed', async () => {
     await save(['basicinfos'], { basicinfos: SECRET_SECTION });
     expect(await rows()).toEqual([]);
-    expect(fake.toastTexts()).toEqual([START]);
+    expect(fake.toastTexts()).toEqual([START, 'exception error']);
     expect(fake.logLines.some((line) => /insert into user_informations failed/.test(line.line))).toBe(true);
   });
 
@@ -134,7 +136,8 @@ describe('SaveDataToDB for the bridge', () => {
       [2, 'old'],
     ]);
     expect(fake.logLines.some((line) => /update of user_informations failed/.test(line.line))).toBe(true);
-    expect(fake.toastTexts()).toEqual([START, expect.stringMatching(/^Stored information: basicinfos \(updated /)]);
+    // What is stored is read back for the page, but a failed save never says it stored.
+    expect(fake.toastTexts()).toEqual([START, 'exception error']);
   });
 
   it.each([
@@ -174,6 +177,103 @@ describe('SaveDataToDB for the bridge', () => {
     const shown = [...fake.toastTexts(), ...fake.logLines.map((line) => line.line)].join('\n');
     expect(shown).not.toContain(SECRET_SECTION);
     expect(shown).not.toContain(AADHAAR);
+  });
+});
+
+describe('SaveDataToDB and what the page can be handed', () => {
+  const TOO_LARGE = {
+    title: 'Data Not Saved',
+    message:
+      'This information is too large to keep on the phone. Please make it shorter and save again. / यह जानकारी फ़ोन पर रखने के लिए बहुत बड़ी है। कृपया इसे छोटा करके फिर से सहेजें।',
+  };
+  /** Whether the payload that carries `row`, with room for the identity record, stays within the limit. */
+  const fits = (row: Row) => {
+    const bytes = Buffer.byteLength(JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) }), 'utf8');
+    return 4 * Math.ceil((bytes + IDENTITY_ROOM) / 3) <= HANDOFF_LIMIT;
+  };
+
+  it.each([
+    ['ASCII', 'a'],
+    ['Devanagari', 'श'],
+    ['quotes (escaped twice)', '"'],
+    ['letters beyond the BMP', '𑀅'],
+  ])('stores the largest section of %s that fits, and refuses one unit more with nothing stored', async (_case, unit) => {
+    await db.executeSql("INSERT INTO user_informations (id, user_aadhaar, updatdOn) VALUES (1, ?, '2026-12-30 10:00:00')", [AADHAAR]);
+    const [row] = await rows();
+    // The longest section that still fits, found by halving.
+    let low = 0;
+    let high = HANDOFF_LIMIT;
+    while (high - low > 1) {
+      const middle = Math.floor((low + high) / 2);
+      if (fits({ ...row, basicinfos: unit.repeat(middle) })) low = middle;
+      else high = middle;
+    }
+    await save(['basicinfos'], { user_aadhaar: AADHAAR, basicinfos: unit.repeat(low) });
+    expect((await rows())[0]?.basicinfos).toBe(unit.repeat(low));
+    expect(fake.alerts).toEqual([]);
+
+    await save(['basicinfos'], { user_aadhaar: AADHAAR, basicinfos: unit.repeat(high) });
+    expect((await rows())[0]?.basicinfos).toBe(unit.repeat(low));
+    expect(fake.currentAlert()).toMatchObject(TOO_LARGE);
+    expect(fake.toastTexts().filter((text) => text.startsWith('Stored information'))).toHaveLength(1);
+  });
+
+  it('counts the sections already stored: a small section that the row has no room for is refused', async () => {
+    const big = 'x'.repeat(Math.floor((HANDOFF_LIMIT * 3) / 4) - 30_000);
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: big });
+    expect(await rows()).toHaveLength(1);
+    await save(['bankinfos'], { user_aadhaar: AADHAAR, bankinfos: 'y'.repeat(20_000) });
+    expect((await rows())[0]?.bankinfos).toBeNull();
+    expect(fake.currentAlert()).toMatchObject(TOO_LARGE);
+    // A first save that is too large inserts nothing.
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: '999988887777', basicinfos: big + big });
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('reads the stored row once after an update, and gives that row for the next hand-off', async () => {
+    await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, ?)', [AADHAAR, 'old']);
+    const reads: string[] = [];
+    const handle = handleWith((sql) => {
+      if (sql.startsWith('SELECT')) reads.push(sql);
+      return 'real';
+    });
+    const outcome = await save(['BankInfos'], { user_aadhaar: AADHAAR, BankInfos: 'bank' }, handle);
+    expect(reads).toHaveLength(2);
+    const [stored] = await rows();
+    expect(outcome).toEqual({ aadhaar: AADHAAR, columns: ['bankinfos'], stored: true, row: stored });
+  });
+
+  it('a save that cannot bind a value nested thousands deep says so, and stores nothing', async () => {
+    let deep: unknown = 'end';
+    for (let level = 0; level < 6000; level += 1) deep = { inner: deep };
+    await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: deep });
+    await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, ?)', [AADHAAR, 'kept']);
+    await save(['basicinfos'], { user_aadhaar: AADHAAR, basicinfos: deep });
+    expect((await rows()).map((row) => row.basicinfos)).toEqual(['kept']);
+    expect(fake.toastTexts()).toEqual([START, 'exception error', START, 'exception error']);
+  });
+});
+
+describe('SaveDataToDB once the worker is logging out', () => {
+  it('writes nothing and shows nothing when the logout began before the save', async () => {
+    const outcome = await save(['user_aadhaar', 'basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'x' }, db, BRIDGE_SAVE, () => false);
+    expect(outcome).toBeUndefined();
+    expect(await rows()).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('writes nothing when the logout begins while the stored row is looked up', async () => {
+    await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, ?)', [AADHAAR, 'old']);
+    let open = true;
+    const handle = handleWith((sql) => {
+      // The logout's turn comes while the lookup is answered.
+      if (sql.startsWith('SELECT')) open = false;
+      return 'real';
+    });
+    const outcome = await save(['basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'new' }, handle, BRIDGE_SAVE, () => open);
+    expect(outcome).toBeUndefined();
+    expect((await rows()).map((row) => row.basicinfos)).toEqual(['old']);
+    expect(fake.toastTexts()).toEqual([START]);
   });
 });
 

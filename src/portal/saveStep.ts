@@ -13,11 +13,26 @@ import { allRows, insertSection, selectInformationForSave, selectInformationRows
 import { INFORMATION_COLUMNS, toSqlValue, unknownInformationColumns } from '../storage/sectionStatements';
 import type { DatabaseHandle, ResultSet, Row, SqlValue } from '../storage/types';
 import { firstEntry, memberOf, type BridgeMessage } from './bridgeMessage';
+import { rowFitsHandoff } from './handoff';
 
 export interface SaveStepDeps {
   db: DatabaseHandle;
   toasts: Toasts;
   dialogs: Dialogs;
+  /** Asked right before the write: false once the worker is logging out, and nothing is written. */
+  mayWrite?: () => boolean;
+}
+
+/** What a save that issued its write leaves behind, for the page's next hand-off. */
+export interface SaveOutcome {
+  /** The number the save was for (NULL when the page gave none). */
+  aadhaar: string | null;
+  /** The columns it named, as the schema spells them. */
+  columns: readonly string[];
+  /** Whether the write stored anything. */
+  stored: boolean;
+  /** That number's newest row as the last read-back found it: null for none, undefined when not read. */
+  row: Row | null | undefined;
 }
 
 /** How a caller's save differs; `null` means the caller has no such step. */
@@ -34,11 +49,15 @@ export interface SaveFlavour {
   insertNoneAlert: string;
   /** Whether the stored row is read back and shown after the write. */
   readBack: boolean;
-  /** Long toast when the statements cannot be prepared or issued. */
+  /** Long toast when the statements cannot be prepared or issued, or the write fails. */
   exceptionToast: string | null;
+  /** Whether a row that would outgrow the page's hand-off is refused. */
+  handoffLimit: boolean;
 }
 
 export const NO_CHANGES_ALERT = 'No changes made to the user Information record.';
+/** The bridge's toast for a save that could not be stored. */
+export const SAVE_FAILED_TOAST = 'exception error';
 
 /** The bridge's "SaveData". */
 export const BRIDGE_SAVE: SaveFlavour = {
@@ -49,7 +68,8 @@ export const BRIDGE_SAVE: SaveFlavour = {
   insertNoneAlert:
     'Something went wrong while registering the user Information (उपयोगकर्ता जानकारी पंजीकृत करते समय कुछ ग़लती हुई)!',
   readBack: true,
-  exceptionToast: 'exception error',
+  exceptionToast: SAVE_FAILED_TOAST,
+  handoffLimit: true,
 };
 
 /** The save test screen's fixed record. */
@@ -61,7 +81,17 @@ export const TEST_SCREEN_SAVE: SaveFlavour = {
   insertNoneAlert: 'Something went wrong while registering the user Information!',
   readBack: false,
   exceptionToast: null,
+  // Its fixed record is small; it never grows a row.
+  handoffLimit: false,
 };
+
+/** The alert of a save refused because the row would not fit the page's hand-off. */
+export const TOO_LARGE_ALERT = {
+  title: 'Data Not Saved',
+  message:
+    'This information is too large to keep on the phone. Please make it shorter and save again. / यह जानकारी फ़ोन पर रखने के लिए बहुत बड़ी है। कृपया इसे छोटा करके फिर से सहेजें।',
+};
+
 
 /** The database's error as JSON text: its message (and code, where it has one). */
 export function errorAsJson(error: unknown): string {
@@ -94,122 +124,168 @@ function aadhaarOf(entry: Readonly<Record<string, unknown>>): string | null {
 
 interface SaveRun extends SaveStepDeps {
   flavour: SaveFlavour;
-  columns: readonly unknown[];
+  columns: readonly string[];
   entry: Readonly<Record<string, unknown>>;
   aadhaar: string | null;
 }
 
+/** The schema's spelling of a name that passed the column check (which matches ASCII case only). */
+function schemaName(name: string): string {
+  const lower = name.toLowerCase();
+  return INFORMATION_COLUMNS.find((column) => column === lower || column.toLowerCase() === lower) ?? name;
+}
+
+/** The worker's newest row as the save would leave it: `found` with the named columns set, or a new row. */
+function rowAfterSave(found: Row | null, run: SaveRun): Row {
+  // A new row takes its number and time from the table's defaults.
+  const row: Row = found === null ? { id: Number.MAX_SAFE_INTEGER, user_aadhaar: run.aadhaar, updatdOn: '0000-00-00 00:00:00' } : { ...found };
+  for (const name of run.columns) row[name] = toSqlValue(memberOf(run.entry, name));
+  return row;
+}
+
 /**
  * Saves the sections of a "SaveData" message. Resolves when every statement,
- * toast and alert of the save has been issued; never rejects.
+ * toast and alert of the save has been issued; never rejects. Resolves with
+ * the outcome once the write was issued, else undefined.
  */
 export async function SaveDataToDB(
   deps: SaveStepDeps,
   message: BridgeMessage,
   flavour: SaveFlavour = BRIDGE_SAVE,
-): Promise<void> {
+): Promise<SaveOutcome | undefined> {
   const { db, toasts } = deps;
   try {
+    if (deps.mayWrite?.() === false) {
+      log.info('Save step: the worker is logging out; nothing saved');
+      return undefined;
+    }
     if (flavour.startToast !== null) toasts.show(flavour.startToast, 'long');
 
-    const columns = message.dataColumns;
-    if (!Array.isArray(columns)) {
+    const given = message.dataColumns;
+    if (!Array.isArray(given)) {
       log.warn('Save step: dataColumns is not a list; nothing saved');
-      return;
+      return undefined;
     }
-    if (columns.length === 0) {
+    if (given.length === 0) {
       if (flavour.emptyToast !== null) toasts.show(flavour.emptyToast, 'long');
-      return;
+      return undefined;
     }
-    const unknown = unknownInformationColumns(columns).length;
+    const unknown = unknownInformationColumns(given).length;
     if (unknown > 0) {
       log.warn(`Save step: ${unknown} name(s) in dataColumns are not columns of user_informations; nothing saved`);
-      return;
+      return undefined;
     }
     const entry = firstEntry(message);
     if (entry === undefined) {
       log.warn('Save step: no first entry in dataColumnsValues; nothing saved');
-      return;
+      return undefined;
     }
     const aadhaar = aadhaarOf(entry);
 
-    let found: boolean;
+    let found: Row | null;
     try {
-      found = await hasRow(db, aadhaar, flavour);
+      found = await storedRow(db, aadhaar, flavour);
     } catch (error) {
       if (flavour.lookupFailure === 'toast') toasts.show(errorAsJson(error), 'long');
       else log.error('Save step: the lookup of the stored row failed', error);
-      return;
+      return undefined;
     }
 
+    const columns = given as string[];
     const run: SaveRun = { ...deps, flavour, columns, entry, aadhaar };
-    await (found ? updateRows(run) : insertRow(run));
+    if (flavour.handoffLimit && !rowFitsHandoff(rowAfterSave(found, run))) {
+      log.warn('Save step: the row would outgrow what the page can be handed; nothing saved');
+      deps.dialogs.alert(TOO_LARGE_ALERT.title, TOO_LARGE_ALERT.message);
+      return undefined;
+    }
+    // The lookup took a turn: a logout may have begun meanwhile.
+    if (deps.mayWrite?.() === false) {
+      log.info('Save step: the worker is logging out; nothing saved');
+      return undefined;
+    }
+    const outcome = await (found !== null ? updateRows(run) : insertRow(run));
+    return { aadhaar, columns: columns.map(schemaName), ...outcome };
   } catch (error) {
     log.error('Save step: the statements could not be prepared or issued', error);
     if (flavour.exceptionToast !== null) toasts.show(flavour.exceptionToast, 'long');
+    return undefined;
   }
 }
 
-function readBack(run: SaveRun): Promise<void> {
-  return run.flavour.readBack ? postSaveReadBack(run.db, run.toasts, run.aadhaar) : Promise.resolve();
+type WriteOutcome = Pick<SaveOutcome, 'stored' | 'row'>;
+
+function readBack(run: SaveRun): Promise<Row | null | undefined> {
+  return run.flavour.readBack ? postSaveReadBack(run.db, run.toasts, run.aadhaar) : Promise.resolve(undefined);
+}
+
+/** A write that failed: logged, read back for the page without the stored toast, and the failure toast. */
+async function failedWrite(run: SaveRun, what: string, error: unknown): Promise<WriteOutcome> {
+  log.error(`Save step: the ${what} failed`, error);
+  const row = run.flavour.readBack ? await readStoredRow(run.db, run.aadhaar) : undefined;
+  if (run.flavour.exceptionToast !== null) run.toasts.show(run.flavour.exceptionToast, 'long');
+  return { stored: false, row };
 }
 
 /** One statement for every row of the number, so a failure leaves them as they were. */
-async function updateRows(run: SaveRun): Promise<void> {
+async function updateRows(run: SaveRun): Promise<WriteOutcome> {
   let result: ResultSet;
   try {
     result = await updateSection(run.db, run.columns, run.entry, run.aadhaar);
   } catch (error) {
-    log.error('Save step: the update of user_informations failed', error);
-    await readBack(run);
-    return;
+    return failedWrite(run, 'update of user_informations', error);
   }
   if (result.rowsAffected > 0) log.info(`Save step: ${result.rowsAffected} row(s) of user_informations updated`);
   else run.dialogs.alert(NO_CHANGES_ALERT);
-  await readBack(run);
+  return { stored: result.rowsAffected > 0, row: await readBack(run) };
 }
 
-async function insertRow(run: SaveRun): Promise<void> {
+async function insertRow(run: SaveRun): Promise<WriteOutcome> {
   const inserting = insertSection(run.db, run.columns, run.entry);
-  // Issued after the insert on the same handle, so it already sees the new row.
-  const firstReadBack = readBack(run);
+  // Issued after the insert on the same handle, so it already sees the new row;
+  // its toast waits until the insert is known to have stored.
+  const firstReadBack = run.flavour.readBack ? readStoredRow(run.db, run.aadhaar) : Promise.resolve(undefined);
   let result: ResultSet;
   try {
     result = await inserting;
   } catch (error) {
     await firstReadBack;
-    log.error('Save step: the insert into user_informations failed', error);
-    await readBack(run);
-    return;
+    return failedWrite(run, 'insert into user_informations', error);
   }
-  await firstReadBack;
+  const first = await firstReadBack;
   if (result.rowsAffected > 0) {
     log.info('Save step: a row of user_informations inserted');
-    await readBack(run);
-  } else {
-    run.dialogs.alert(run.flavour.insertNoneAlert);
+    if (first) run.toasts.show(describeStoredRow(first), 'long');
+    return { stored: true, row: await readBack(run) };
+  }
+  run.dialogs.alert(run.flavour.insertNoneAlert);
+  return { stored: false, row: first };
+}
+
+/** The number's newest row; null for none, undefined when the read failed (logged). */
+async function readStoredRow(db: DatabaseHandle, aadhaar: string | null): Promise<Row | null | undefined> {
+  try {
+    return await selectInformationForSave(db, aadhaar);
+  } catch (error) {
+    log.error('Save step: the read-back after the save failed', error);
+    return undefined;
   }
 }
 
-async function hasRow(db: DatabaseHandle, aadhaar: string | null, flavour: SaveFlavour): Promise<boolean> {
-  if (flavour.lookup === 'newest') return (await selectInformationForSave(db, aadhaar)) !== null;
-  if (aadhaar === null) return false;
-  return allRows(await selectInformationRows(db, aadhaar)).length > 0;
+/** The row that decides between update and insert: the newest of the number, or any of it. */
+async function storedRow(db: DatabaseHandle, aadhaar: string | null, flavour: SaveFlavour): Promise<Row | null> {
+  if (flavour.lookup === 'newest') return selectInformationForSave(db, aadhaar);
+  if (aadhaar === null) return null;
+  return allRows(await selectInformationRows(db, aadhaar))[0] ?? null;
 }
 
 /**
  * The post-save read-back: the saved worker's newest row, shown as which
  * sections are stored and when. No row, or a failed read: a log line only.
+ * Gives the row it read (null for none, undefined for a failed read).
  */
-export async function postSaveReadBack(db: DatabaseHandle, toasts: Toasts, aadhaar: string | null): Promise<void> {
-  try {
-    const row = await selectInformationForSave(db, aadhaar);
-    if (row === null) {
-      log.info('Save step: no stored row to show after the save');
-      return;
-    }
-    toasts.show(describeStoredRow(row), 'long');
-  } catch (error) {
-    log.error('Save step: the read-back after the save failed', error);
-  }
+export async function postSaveReadBack(db: DatabaseHandle, toasts: Toasts, aadhaar: string | null): Promise<Row | null | undefined> {
+  const row = await readStoredRow(db, aadhaar);
+  if (row === null) log.info('Save step: no stored row to show after the save');
+  else if (row !== undefined) toasts.show(describeStoredRow(row), 'long');
+  return row;
 }

@@ -3,27 +3,51 @@
  * now. The screen's parameters carry the records of the moment it opened; the
  * page saves into the database meanwhile, and a page that got older rows after
  * a reload would show them, and save them back over the newer ones. So the
- * worker's newest information row is read on mount, after each save and after
- * each page load; a load whose script carried older rows gets the hand-off
- * again with the rows just read.
+ * worker's newest information row is read on mount, taken from each save's
+ * read-back and read again after each page load (rows may have been stored
+ * behind the screen); a load that got other rows than those just read gets
+ * the hand-off again. The payload is built only when a page loads, from the
+ * last row read.
  *
- * Only a worker the stack or a verification screen opened the portal for (the
- * parameters name the worker's Aadhaar number) is read for; a portal opened
- * from the login screen hands over what its parameters hold.
+ * A portal opened from the login screen (no Aadhaar number in the
+ * parameters) must not show rows that were on the phone before: its page gets
+ * only the sections it saved itself through this screen, for the worker of its
+ * login row, so that a reload does not show them empty and a "Save all" then
+ * blank them.
+ *
+ * Once a logout has begun the page gets nothing more, and a page that loads
+ * then has the hand-off taken out again at once.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import { log } from '../platform/log';
 import type { PortalWebViewHandle } from '../platform/types';
 import type { PortalRouteParams } from '../navigation/routes';
 import { selectNewestInformation } from '../storage/queries';
-import type { DatabaseHandle } from '../storage/types';
-import { buildHandoffPayload, encodeHandoffPayload, handoffScript } from './handoff';
+import type { DatabaseHandle, Row } from '../storage/types';
+import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript, tokenwithDataOf } from './handoff';
+import type { PortalSession } from './portalSession';
+import type { SaveOutcome } from './saveStep';
 
-/** The payload text, with `information` (a row's JSON text, or "" for none) in place of the parameter's when given. */
-export function handoffPayloadText(params: PortalRouteParams | undefined, information?: string): string {
-  const given = information === undefined ? params : { ...params, userInfoData: information ? JSON.stringify(information) : '' };
-  return encodeHandoffPayload(buildHandoffPayload(given));
+/** The `user_aadhaar` of the login row that a portal opened from the login screen carries. */
+function loginAadhaarOf(params: PortalRouteParams | undefined): string {
+  if (typeof params?.tokenData !== 'string') return '';
+  try {
+    const row: unknown = JSON.parse(params.tokenData);
+    const aadhaar = typeof row === 'object' && row !== null ? (row as { user_aadhaar?: unknown }).user_aadhaar : undefined;
+    return typeof aadhaar === 'string' ? aadhaar : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Columns every handed row keeps, so the page knows whose row it is. */
+const ROW_KEYS = ['id', 'user_aadhaar', 'updatdOn'];
+
+interface Stored {
+  aadhaar: string;
+  /** The row's JSON text as the page gets it; "" for none. */
+  text: string;
 }
 
 export function useHandoff(
@@ -31,59 +55,117 @@ export function useHandoff(
   db: DatabaseHandle,
   view: RefObject<PortalWebViewHandle | null>,
   portalOrigin: string,
+  session: PortalSession,
 ) {
-  const aadhaar = typeof params?.userAadharNo === 'string' ? params.userAadharNo : '';
-  const [stored, setStored] = useState<{ aadhaar: string; information: string } | undefined>(undefined);
-  const information = stored !== undefined && stored.aadhaar === aadhaar ? stored.information : undefined;
-  const payload = handoffPayloadText(params, information);
-  // What the script of the latest render carries: what a page that loads now gets.
-  const carried = useRef(payload);
-  const latestParams = useRef(params);
+  const givenAadhaar = typeof params?.userAadharNo === 'string' ? params.userAadharNo : '';
+  const loginRoad = givenAadhaar === '';
+  const aadhaar = loginRoad ? loginAadhaarOf(params) : givenAadhaar;
+  const latest = useRef({ params, aadhaar, loginRoad });
   useLayoutEffect(() => {
-    carried.current = payload;
-    latestParams.current = params;
+    latest.current = { params, aadhaar, loginRoad };
   });
+  /** The newest stored row, as read last (undefined: none read for this worker). */
+  const stored = useRef<Stored | undefined>(undefined);
+  /** Login road: the columns this screen's saves stored, per Aadhaar number. */
+  const savedHere = useRef(new Map<string, Set<string>>());
+  /** The row text that the latest hand-off carried. */
+  const handed = useRef('');
 
-  /** The worker's newest row as JSON text ("" for none); undefined when not read (logged). */
-  const readStored = useCallback(async (): Promise<string | undefined> => {
-    if (aadhaar === '') return undefined;
-    try {
-      const row = await selectNewestInformation(db, aadhaar);
-      return row ? JSON.stringify(row) : '';
-    } catch (error) {
-      log.error('Portal: reading the stored information failed', error);
-      return undefined;
-    }
-  }, [aadhaar, db]);
-  const remember = useCallback(
-    (text: string | undefined) => {
-      if (text !== undefined) setStored({ aadhaar, information: text });
-      return text;
-    },
-    [aadhaar],
-  );
+  /** What the page may see of a row. */
+  const visibleText = useCallback((row: Row | null): string => {
+    const { loginRoad: login, aadhaar: number } = latest.current;
+    if (row === null) return '';
+    if (!login) return JSON.stringify(row);
+    const columns = savedHere.current.get(number);
+    if (columns === undefined) return '';
+    const shown = Object.fromEntries(Object.entries(row).filter(([name]) => ROW_KEYS.includes(name) || columns.has(name)));
+    return JSON.stringify(shown);
+  }, []);
 
+  /** The row text the page gets now: the last one read, else the parameters' ("" for none). */
+  const current = (): string => {
+    const { aadhaar: number, loginRoad: login, params: given } = latest.current;
+    const known = stored.current;
+    if (known !== undefined && known.aadhaar === number) return known.text;
+    // The login road hands over no stored row until the page saves one here.
+    if (login) return '';
+    const fromParams = buildHandoffPayload(given).userInfoData;
+    return typeof fromParams === 'string' ? fromParams : '';
+  };
+
+  /** A read under way, which a second asker shares. */
+  const reading = useRef<Promise<boolean> | undefined>(undefined);
+
+  /** Reads the worker's newest row into `stored`; false when not read (logged). */
+  const readStored = useCallback((): Promise<boolean> => {
+    const number = latest.current.aadhaar;
+    if (number === '' || (latest.current.loginRoad && !savedHere.current.has(number))) return Promise.resolve(false);
+    if (reading.current !== undefined) return reading.current;
+    const read = selectNewestInformation(db, number).then(
+      (row) => {
+        stored.current = { aadhaar: number, text: visibleText(row) };
+        return true;
+      },
+      (error: unknown) => {
+        log.error('Portal: reading the stored information failed', error);
+        return false;
+      },
+    );
+    reading.current = read;
+    void read.then(() => {
+      if (reading.current === read) reading.current = undefined;
+    });
+    return read;
+  }, [db, visibleText]);
+
+  // The parameters may be older than what is stored (a rebuilt stack, a verification).
   useEffect(() => {
-    void readStored().then(remember);
-  }, [readStored, remember]);
+    void readStored();
+  }, [readStored, aadhaar]);
+
+  const removal = handoffRemovalScript(portalOrigin);
+  /** The payload text of the current parameters' identity record and `text`. */
+  const payloadWith = (text: string) => encodeHandoffPayload({ tokenwithData: tokenwithDataOf(latest.current.params ?? {}), userInfoData: text });
 
   return {
-    /** The hand-off script for the next page load. */
-    script: handoffScript(payload, portalOrigin),
-    /** A page has loaded with the script of the latest render. */
-    pageLoaded() {
-      const given = carried.current;
-      void readStored()
-        .then(remember)
-        .then((text) => {
-          if (text === undefined) return;
-          const fresh = handoffPayloadText(latestParams.current, text);
-          if (fresh !== given) void view.current?.runScript(handoffScript(fresh, portalOrigin));
-        });
+    /** The hand-off script for the page that has just loaded; "" once a logout has begun. */
+    scriptAfterLoad(): string {
+      if (!session.isOpen()) return '';
+      const text = current();
+      handed.current = text;
+      return handoffScript(payloadWith(text), portalOrigin);
     },
-    /** A save has settled: the next page load gets what it stored. */
-    saved() {
-      void readStored().then(remember);
+    /** Runs before each page's own scripts: no page reads the copy of an earlier load. */
+    scriptAtStart: removal,
+    /** A page has loaded (after its script ran). */
+    pageLoaded() {
+      if (!session.isOpen()) {
+        // A load that began before the logout's turn: its copy goes at once.
+        void view.current?.runScript(removal);
+        return;
+      }
+      // The parameters, or the last row read, may be older than what is stored now.
+      void readStored().then((read) => {
+        const text = current();
+        if (!read || text === handed.current || !session.isOpen()) return;
+        handed.current = text;
+        void view.current?.runScript(handoffScript(payloadWith(text), portalOrigin));
+      });
+    },
+    /** A save has settled: its read-back's row is what the next page load gets. */
+    saved(outcome: SaveOutcome | undefined) {
+      if (outcome === undefined || outcome.aadhaar !== latest.current.aadhaar) return;
+      if (latest.current.loginRoad && outcome.stored) {
+        const columns = savedHere.current.get(outcome.aadhaar) ?? new Set<string>();
+        outcome.columns.forEach((name) => columns.add(name));
+        savedHere.current.set(outcome.aadhaar, columns);
+      }
+      if (outcome.row === undefined) {
+        // Not read back: the next load reads it.
+        stored.current = undefined;
+        return;
+      }
+      stored.current = { aadhaar: outcome.aadhaar, text: visibleText(outcome.row) };
     },
   };
 }

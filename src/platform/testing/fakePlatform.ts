@@ -121,6 +121,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const deviceState = { uniqueId: 'android-id-42' as Answer<string>, pending: [] as Deferred<string>[] };
   const appState = { exits: 0, settingsOpened: 0, settingsFail: false };
   const failures = { keyValueRead: false, keyValueWrite: false };
+  /** The web views' cookie store: how often it was cleared, and whether clearing fails. */
+  const webViewState = { cookieClears: 0, cookiesFail: false };
 
   const services: PlatformServices = {
     device: { os: options.os ?? 'android', androidApiLevel: options.androidApiLevel ?? 33 },
@@ -193,10 +195,17 @@ export function createFakePlatform(options: FakeOptions = {}) {
     downloads: files.downloads,
     fileViewer: files.fileViewer,
     random: { getRandomBytes: (length) => webcrypto.getRandomValues(new Uint8Array(length)) },
+    webViewData: {
+      async clearCookies() {
+        webViewState.cookieClears += 1;
+        if (webViewState.cookiesFail) throw new Error('the cookie store did not answer');
+      },
+    },
   };
 
   return {
     services,
+    webView: webViewState,
     alerts,
     toasts,
     logLines,

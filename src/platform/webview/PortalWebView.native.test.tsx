@@ -21,7 +21,8 @@ function props(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps 
   return {
     source: `${PORTAL}/`,
     trustedOrigin: PORTAL,
-    scriptAfterLoad: 'handoff()',
+    scriptAfterLoad: () => 'handoff()',
+    scriptAtStart: 'atStart()',
     settings: {
       domStorage: true,
       inlineMediaPlayback: true,
@@ -73,7 +74,19 @@ describe('PortalWebView on a phone', () => {
       scalesPageToFit: true,
       startInLoadingState: false,
       mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+      // Before the page's own scripts, in every page of the main frame.
+      injectedJavaScriptBeforeContentLoaded: 'atStart()',
     });
+    expect(mockLibrary.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).not.toBe(false);
+  });
+
+  it('asks for the script at each load and injects none when it is empty', () => {
+    let script = 'first()';
+    render(<PortalWebView {...props({ scriptAfterLoad: () => script })} />);
+    fire('onLoad', { url: `${PORTAL}/` });
+    script = '';
+    fire('onLoad', { url: `${PORTAL}/next` });
+    expect(mockLibrary.injected).toEqual(['first()']);
   });
 
   it('runs the script after every load of a portal page, and reports each load', () => {
@@ -107,7 +120,7 @@ describe('PortalWebView on a phone', () => {
 
   it('uses the script of the latest render', () => {
     const view = render(<PortalWebView {...props()} />);
-    view.rerender(<PortalWebView {...props({ scriptAfterLoad: 'newer()' })} />);
+    view.rerender(<PortalWebView {...props({ scriptAfterLoad: () => 'newer()' })} />);
     fire('onLoad', { url: `${PORTAL}/` });
     expect(mockLibrary.injected).toEqual(['newer()']);
   });

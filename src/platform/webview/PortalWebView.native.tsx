@@ -202,12 +202,16 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
         const { url } = event.nativeEvent;
         if (isOnOrigin(url, latest.current.source)) sentOutside.current = null;
         if (isOnOrigin(url, latest.current.trustedOrigin)) {
-          view.current?.injectJavaScript(latest.current.scriptAfterLoad);
+          const script = latest.current.scriptAfterLoad();
+          if (script !== '') view.current?.injectJavaScript(script);
         } else {
           log.warn(`Portal web view: no script for a page of ${originOf(url) || 'an unknown origin'}`);
         }
         latest.current.onLoadEnd();
       }}
+      // Android runs it from onPageStarted (RNCWebViewClient.java), iOS as a
+      // WKUserScript at document start (apple/RNCWebViewImpl.m); main frame only.
+      injectedJavaScriptBeforeContentLoaded={props.scriptAtStart}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => {
         // Only iOS says false here; a frame's web pages stay in the frame.

@@ -50,6 +50,11 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   useEffect(() => {
     if (!hostable) latest.current.onCannotHost();
   }, [hostable, props.source]);
+  // Before the frame's first page: its pages share this window's origin and storage,
+  // and the page's response cannot arrive within this task.
+  useLayoutEffect(() => {
+    if (hostable) runInFrame(window as unknown as FrameWindow, latest.current.trustedOrigin, latest.current.scriptAtStart);
+  }, [hostable]);
 
   if (!hostable) return null;
   return (

@@ -59,9 +59,13 @@ describe('handleFrameLoad', () => {
     jest.useRealTimers();
   });
 
-  function frame(origin: string, status?: number): FrameWindow & { ran: number } {
+  function frame(origin: string, status?: number): FrameWindow & { ran: number; scripts: string[]; hide(): void } {
+    const hidden: (() => void)[] = [];
     const win = {
       ran: 0,
+      scripts: [] as string[],
+      addEventListener: (type: string, listener: (event: unknown) => void) => void (type === 'pagehide' && hidden.push(() => listener({}))),
+      hide: () => hidden.forEach((listener) => listener()),
       location: { origin, href: `${origin}/` },
       performance: {
         getEntriesByType: (type: string) => (type === 'navigation' && status !== undefined ? [{ responseStatus: status }] : []),
@@ -69,10 +73,11 @@ describe('handleFrameLoad', () => {
       Function: function (this: unknown, body: string) {
         return () => {
           win.ran += 1;
+          win.scripts.push(body);
           if (body === 'throw') throw new Error('page script failed');
         };
       } as unknown as FunctionConstructor,
-    } as FrameWindow & { ran: number };
+    } as FrameWindow & { ran: number; scripts: string[]; hide(): void };
     return win;
   }
 
@@ -81,7 +86,8 @@ describe('handleFrameLoad', () => {
       source: `${TRUSTED}/`,
       openOutside: jest.fn(),
       trustedOrigin: TRUSTED,
-      scriptAfterLoad: script,
+      scriptAfterLoad: () => script,
+      scriptAtStart: 'start',
       onMessage: jest.fn(),
       onLoadError: jest.fn(),
       onHttpError: jest.fn(),
@@ -103,6 +109,17 @@ describe('handleFrameLoad', () => {
     expect(h.onMessage).toHaveBeenCalledWith('hello', TRUSTED);
     expect(h.onHttpError).not.toHaveBeenCalled();
     expect(h.onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the script at the load, runs none for "", and runs the start script as the page goes', () => {
+    const win = frame(TRUSTED, 200);
+    handleFrameLoad(win, { ...handlers(), scriptAfterLoad: () => '' });
+    expect(win.scripts).toEqual([]);
+    win.hide();
+    expect(win.scripts).toEqual(['start']);
+    const again = frame(TRUSTED, 200);
+    handleFrameLoad(again, handlers('handoff'));
+    expect(again.scripts).toEqual(['handoff']);
   });
 
   it.each([400, 404, 500, 503])('reports HTTP status %i, then the load', (status) => {

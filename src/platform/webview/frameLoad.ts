@@ -14,7 +14,7 @@
  */
 import { log } from '../log';
 import type { PortalWebViewProps } from '../types';
-import { guardFrame, type GuardedWindow, type GuardRules } from './frameGuards';
+import { guardFrame, type FrameDomEvent, type GuardedWindow, type GuardRules } from './frameGuards';
 import { isOnOrigin, originOf } from './origin';
 
 /** The few members of the frame's window that the adapter uses. */
@@ -22,6 +22,8 @@ export interface FrameWindow extends GuardedWindow {
   readonly location: GuardedWindow['location'] & { readonly origin: string };
   readonly performance: { getEntriesByType(type: string): readonly unknown[] };
   readonly Function: FunctionConstructor;
+  /** The frame's own events: its forms' submits, and the page going. */
+  addEventListener?(type: 'submit' | 'pagehide', listener: (event: FrameDomEvent) => void, capture?: boolean): void;
   ReactNativeWebView?: { postMessage(data: unknown): void };
 }
 
@@ -30,7 +32,7 @@ export const UNREADABLE_PAGE_ERROR = -1;
 
 type LoadHandlers = Pick<
   PortalWebViewProps,
-  'source' | 'trustedOrigin' | 'scriptAfterLoad' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd' | 'onCannotHost'
+  'source' | 'trustedOrigin' | 'scriptAfterLoad' | 'scriptAtStart' | 'onMessage' | 'onLoadError' | 'onHttpError' | 'onLoadEnd' | 'onCannotHost'
 > &
   GuardRules;
 
@@ -89,7 +91,10 @@ export function handleFrameLoad(win: FrameWindow | null, handlers: LoadHandlers)
       setTimeout(() => handlers.onMessage(text, origin), 0);
     },
   };
-  runInFrame(win, handlers.trustedOrigin, handlers.scriptAfterLoad);
+  // The next document of the frame starts only after this one has gone.
+  win.addEventListener?.('pagehide', () => runInFrame(win, handlers.trustedOrigin, handlers.scriptAtStart));
+  const script = handlers.scriptAfterLoad();
+  if (script !== '') runInFrame(win, handlers.trustedOrigin, script);
   // As both phone web views: only 400 and above is an HTTP error (Android's
   // WebViewClient.onReceivedHttpError; react-native-webview apple/RNCWebViewImpl.m, statusCode >= 400).
   if (status !== undefined && status >= 400) handlers.onHttpError(status);

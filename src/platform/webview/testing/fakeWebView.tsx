@@ -1,7 +1,7 @@
 /**
  * A web view for tests. It shows a plain view, keeps the props of the web view
  * on screen, and lets the test play the page: finish a load (which runs the
- * real script after load in a small page of that address, with its own local
+ * real scripts at start and after load in a small page of that address, with its own local
  * storage per origin, as a browser keeps it, and only on the trusted origin, as
  * the adapters do), fail a load, answer with an HTTP status, and post texts as
  * a page of any origin.
@@ -56,6 +56,8 @@ export function createFakeWebViews(options: FakeWebViewOptions = {}) {
     scripts: [] as string[],
     /** Makes the next `setItem` calls of every page fail as a full storage does. */
     storageFull: false,
+    /** What each loaded page's own scripts found in its storage as they started, in order of the loads. */
+    seenAtStart: [] as Map<string, string>[],
   };
   const storage = new Map<string, Map<string, string>>();
   let pending = 0;
@@ -145,12 +147,15 @@ export function createFakeWebViews(options: FakeWebViewOptions = {}) {
       const page = pageAt(href);
       act(() => {
         state.loads.push(href);
+        // As the adapters do: the scripts run in pages of the trusted origin only,
+        // the one at start before the page's own, the one after load before the load's end.
+        const trusted = isOnOrigin(href, props.trustedOrigin);
+        if (trusted) runIn(page, props.scriptAtStart);
+        state.seenAtStart.push(new Map(storageOf(originOf(href))));
         if (status >= 400) props.onHttpError(status);
+        const script = trusted ? props.scriptAfterLoad() : '';
+        if (script !== '') runIn(page, script);
         props.onLoadEnd();
-        // As the adapters do: the script runs in pages of the trusted origin only.
-        if (isOnOrigin(href, props.trustedOrigin)) {
-          runIn(page, props.scriptAfterLoad);
-        }
       });
     },
     /** The load failed with this code of the platform's web view. */

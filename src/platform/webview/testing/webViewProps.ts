@@ -19,7 +19,8 @@ export function webViewProps(source: string, trustedOrigin: string, overrides: P
   return {
     source,
     trustedOrigin,
-    scriptAfterLoad: 'window.handedOver = "yes";',
+    scriptAfterLoad: () => 'window.handedOver = "yes";',
+    scriptAtStart: 'window.startedClean = "yes";',
     settings: PORTAL_SETTINGS,
     onMessage: jest.fn(),
     onLoadEnd: jest.fn(),
