@@ -113,6 +113,19 @@ describe('tapped notices', () => {
     expect(opened).toEqual([]);
   });
 
+  it("opens an own notice's tap once, though expo keeps it as the last response for a later start", async () => {
+    const first = await listen();
+    fake.receivePushMessage(message({ url: NOTICE_PAGE }));
+    await tick();
+    fake.tapNotice();
+    first.stop();
+    const opened: string[] = [];
+    startBoardNotices(fake.services, (address) => opened.push(address));
+    await tick();
+    expect(first.opened).toEqual([NOTICE_PAGE]);
+    expect(opened).toEqual([]);
+  });
+
   it('hears nothing once stopped', async () => {
     const { opened, stop } = await listen();
     stop();

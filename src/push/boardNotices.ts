@@ -37,50 +37,75 @@ export function addressOfNotice(data: Record<string, string>): string | null {
   return address;
 }
 
-const askedForInitial = new WeakSet<PushMessaging>();
+/**
+ * Taps opened in this JS runtime. On Android an exit ends the activity but the
+ * runtime lives on (react-native: ReactDelegate.kt onHostDestroy stops only the
+ * surface), so the root mounts again in it; a tap opened before must not open again.
+ */
+const openedTaps = new WeakMap<PushMessaging, Set<string>>();
+
+function openedTapsOf(push: PushMessaging): Set<string> {
+  let taps = openedTaps.get(push);
+  if (!taps) {
+    taps = new Set();
+    openedTaps.set(push, taps);
+  }
+  return taps;
+}
+
+/**
+ * At most this many asks for the notice that started the app: the first may
+ * answer the push client's copy of a background tap opened already, the next
+ * then reads the launching tap.
+ */
+const INITIAL_ASKS = 3;
 
 /**
  * Listens for push messages and taps on notices: a message in the foreground is
  * shown as a local notice; a tapped notice, of the push service or the app's
  * own, that names a portal address hands it to `openAddress`. The tap that
- * started the app is asked for once in the app's life, since the push client
- * gives each later background tap out as "initial" again. Returns the stop
- * function.
+ * started the activity is asked for at every start, since on Android a new
+ * activity after an exit reads its tap only there. Returns the stop function.
  */
 export function startBoardNotices(
   { push, notifications }: Pick<PlatformServices, 'push' | 'notifications'>,
   openAddress: (address: string) => void,
 ): () => void {
   let stopped = false;
-  const seen = new Set<string>();
-  const tapped = (kind: 'push' | 'own', id: string, data: Record<string, string>) => {
+  const seen = openedTapsOf(push);
+  /** false: this tap was opened before. */
+  const tapped = (kind: 'push' | 'own', id: string, data: Record<string, string>): boolean => {
+    if (stopped) return true;
     // A tap can come as an event and as the initial notice too.
-    if (stopped || (id !== '' && seen.has(`${kind}:${id}`))) return;
-    seen.add(`${kind}:${id}`);
+    const key = `${kind}:${id}`;
+    if (id !== '' && seen.has(key)) return false;
+    if (id !== '') seen.add(key);
     const address = addressOfNotice(data);
     if (address !== null) openAddress(address);
+    return true;
   };
+  const unreadable = (error: unknown) => log.error('The notice that started the app could not be read', error);
 
   // expo-notifications presents nothing in the foreground without a handler: its
   // request times out unanswered (android/.../handling/SingleNotificationHandlerTask.java).
   notifications.setHandler(() => log.info('A local notice arrived'));
   const stops = [
     push.onMessage((message) => showForegroundMessage(notifications, message)),
-    push.onNotificationOpenedApp((message) => tapped('push', message.id, message.data)),
-    notifications.onOpened((notice) => tapped('own', notice.id, notice.data)),
+    push.onNotificationOpenedApp((message) => void tapped('push', message.id, message.data)),
+    notifications.onOpened((notice) => void tapped('own', notice.id, notice.data)),
   ];
 
-  if (!askedForInitial.has(push)) {
-    askedForInitial.add(push);
-    push.getInitialNotification().then(
-      (message) => message && tapped('push', message.id, message.data),
-      (error: unknown) => log.error('The notice that started the app could not be read', error),
-    );
-    notifications.initialOpened().then(
-      (notice) => notice && tapped('own', notice.id, notice.data),
-      (error: unknown) => log.error('The notice that started the app could not be read', error),
-    );
-  }
+  // The push client first gives out its copy of the last background tap, if it
+  // has one, and reads the activity's launching tap only at the next ask, once
+  // per message (NativeRNFBTurboMessaging.java getInitialNotification, onNewIntent).
+  const askInitial = async (asksLeft: number): Promise<void> => {
+    const message = await push.getInitialNotification();
+    if (message && !tapped('push', message.id, message.data) && asksLeft > 1) await askInitial(asksLeft - 1);
+  };
+  askInitial(INITIAL_ASKS).catch(unreadable);
+  // expo-notifications keeps its last response for the process, given out here
+  // until cleared (NotificationsEmitter.kt getLastNotificationResponse).
+  notifications.initialOpened().then((notice) => notice && tapped('own', notice.id, notice.data), unreadable);
 
   return () => {
     stopped = true;

@@ -39,7 +39,7 @@ async function signedIn() {
 }
 
 async function start() {
-  renderWithPlatform(
+  const rendered = renderWithPlatform(
     fake,
     <PortalWebViewProvider component={web.component}>
       <App />
@@ -47,6 +47,7 @@ async function start() {
   );
   await settle(600);
   await settle();
+  return rendered;
 }
 
 describe('a tapped notice with a portal address', () => {
@@ -169,5 +170,26 @@ describe('a tapped notice with nowhere to go', () => {
     act(() => fake.openPushNotice(tap));
     await settle();
     expect(web.state.created).toBe(views);
+  });
+});
+
+describe('after "Closing the app." on Android, in the runtime that outlives the activity', () => {
+  const OTHER_PAGE = `${portalOrigin}/notices/43`;
+
+  it.each([
+    ['the tap that starts the new activity opens its address', notice(OTHER_PAGE, 'fcm-9'), OTHER_PAGE],
+    ['a start from the launcher opens no earlier tap again', null, DEFAULT_PAGE],
+  ])('%s', async (_case, launchingTap, expected) => {
+    await signedIn();
+    const first = await start();
+    // A tap from the background while the app ran: opened, and kept by the push client as a copy.
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE)));
+    await settle();
+    expect(web.props().source).toBe(NOTICE_PAGE);
+
+    first.unmount();
+    fake.relaunch(launchingTap);
+    await start();
+    expect(web.props().source).toBe(expected);
   });
 });

@@ -72,7 +72,8 @@ export interface FakeOptions {
  *   `notifications.post.outcome` ('done', an Error, or 'pending' with `.pending`
  *   to resolve), `notifications.channelAnswer`, `deliverNotice(title)`, `tapNotice(index)`;
  * - push messages: `receivePushMessage(m)` (foreground), `openPushNotice(m)` (a
- *   tap from the background), `push.initialNotice` (the tap that starts the app);
+ *   tap from the background), `push.initialNotice` (the tap that starts the app),
+ *   `relaunch(tap)` (a new activity in the same runtime, after an exit);
  * - `failures.keyValueRead` / `failures.keyValueWrite`, `deviceInfo.uniqueId`,
  *   `setAndroidApiLevel(level)`; `restore()` gives the log back.
  */
@@ -110,8 +111,14 @@ export function createFakePlatform(options: FakeOptions = {}) {
     pendingTokens: [] as Deferred<string>[],
     messageListeners: new Set<(message: PushNotice) => void>(),
     openedListeners: new Set<(message: PushNotice) => void>(),
-    /** The notice whose tap started the app; set it before the app starts. */
+    /**
+     * The notice whose tap started the activity (its launching intent); set it
+     * before the app starts, or with `relaunch`. Given out once per message id.
+     */
     initialNotice: null as PushNotice | null,
+    /** The library's copy of the last tap from the background (onNewIntent). */
+    newIntentNotice: null as PushNotice | null,
+    launchTapsGiven: new Set<string>(),
   };
   const listenTo = (listeners: Set<(message: PushNotice) => void>) => (listener: (message: PushNotice) => void) => {
     const own = (message: PushNotice) => listener(message);
@@ -185,10 +192,20 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       onMessage: listenTo(pushState.messageListeners),
       onNotificationOpenedApp: listenTo(pushState.openedListeners),
+      // As NativeRNFBTurboMessaging.java getInitialNotification: the copy of
+      // the last background tap first, once; else the activity's launching tap,
+      // once per message id (its initialNotificationMap).
       async getInitialNotification() {
-        const notice = pushState.initialNotice;
-        pushState.initialNotice = null;
-        return notice;
+        const copy = pushState.newIntentNotice;
+        if (copy) {
+          pushState.newIntentNotice = null;
+          return copy;
+        }
+        const launching = pushState.initialNotice;
+        if (!launching || pushState.launchTapsGiven.has(launching.id)) return null;
+        if (launching.id === '') pushState.initialNotice = null;
+        else pushState.launchTapsGiven.add(launching.id);
+        return launching;
       },
     },
     notifications: files.notifications,
@@ -268,12 +285,20 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     /**
      * The worker taps a push notice while the app is in the background. As
-     * react-native-firebase does on Android (onNewIntent) and iOS, it also
-     * becomes the next initial notice.
+     * react-native-firebase does on Android (onNewIntent) and iOS, a copy of
+     * it also becomes the next initial notice.
      */
     openPushNotice(message: PushNotice) {
-      pushState.initialNotice = message;
+      pushState.newIntentNotice = message;
       [...pushState.openedListeners].forEach((listener) => listener(message));
+    },
+    /**
+     * After an exit on Android the activity ends but the JS runtime, and so this
+     * fake, lives on: unmount the root, call this with the tap that starts the
+     * new activity (null: the launcher), and mount the root again.
+     */
+    relaunch(launchingTap: PushNotice | null = null) {
+      pushState.initialNotice = launchingTap;
     },
     /** The worker taps one of the app's own posted notices (the latest by default). */
     tapNotice: files.tapNotice,
