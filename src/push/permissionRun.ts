@@ -58,6 +58,24 @@ export interface RunOptions {
   stillWanted?: StillWanted;
   /** Shared by the runs of one root; a run alone gets its own. */
   turn?: AskingTurn;
+  /** The token step; the root's runs share one that runs one at a time. */
+  tokenStep?: () => Promise<void>;
+}
+
+/**
+ * The step, one at a time: a call while one runs joins it. On iOS a second
+ * registration for remote messages rejects the first as superseded
+ * (@react-native-firebase/messaging ios/RNFBMessaging/RNFBMessaging+AppDelegate.m),
+ * which would end the first run in "Failed to Connect Google" for nothing.
+ */
+export function oneAtATime(step: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    running ??= step().finally(() => {
+      running = null;
+    });
+    return running;
+  };
 }
 
 type DeniedChoice = 'try-again' | 'settings';
@@ -91,7 +109,7 @@ export function openAppSettings(app: AppControl): void {
 export async function requestNotificationPermission(
   ports: Ports,
   target: PermissionRunTarget,
-  { stillWanted = always, turn = createAskingTurn() }: RunOptions = {},
+  { stillWanted = always, turn = createAskingTurn(), tokenStep }: RunOptions = {},
 ): Promise<void> {
   // Taken before the first await: an "active" event during the set-up finds it held.
   if (!turn.take()) return;
@@ -100,7 +118,7 @@ export async function requestNotificationPermission(
     if (holding) turn.release();
     holding = false;
   };
-  const startTokenStep = () => getSetDeviceID(ports, target.setDeviceToken);
+  const startTokenStep = tokenStep ?? (() => getSetDeviceID(ports, target.setDeviceToken));
 
   try {
     if (ports.device.os === 'android' && ports.device.androidApiLevel >= 33) {
@@ -201,7 +219,10 @@ export function startPermissionRuns(
     },
   };
   const stillWanted = () => !stopped;
-  const run = () => void startRequestingPermission(ports, runTarget, { stillWanted, turn });
+  // The "active" after iOS's system prompt starts a run while the first run's
+  // token step is still under way.
+  const tokenStep = oneAtATime(() => getSetDeviceID(ports, runTarget.setDeviceToken));
+  const run = () => void startRequestingPermission(ports, runTarget, { stillWanted, turn, tokenStep });
 
   preparePushOnce(ports.push);
   const unsubscribe = ports.appState.subscribe((state) => {

@@ -222,6 +222,27 @@ describe('root gate', () => {
     expect(onSplash()).toBe(false);
   });
 
+  it('asks iOS for one token at first launch, though the "active" after the system prompt starts a second run', async () => {
+    start({ os: 'ios' });
+    fake.push.status = 'pending';
+    fake.push.token = 'pending';
+    await settle(600);
+    act(() => fake.emitAppState('inactive'));
+    fake.push.status = 'AUTHORIZED';
+    fake.answerPushPermission('AUTHORIZED');
+    await settle();
+    act(() => fake.emitAppState('active'));
+    await settle();
+    expect(fake.push.permissionRequests).toBe(2);
+    expect(fake.push.tokenRequests).toBe(1);
+
+    fake.push.pendingTokens.forEach((request) => request.resolve('fcm-token-ios'));
+    await settle();
+    expect(fake.alerts).toEqual([]);
+    expect(fake.keyValueData.get(PUSH_TOKEN_KEY)).toBe('fcm-token-ios');
+    expect(onSplash()).toBe(false);
+  });
+
   it('shows "Error" over the splash when the token request fails, and retries on return to the app', async () => {
     start({ os: 'android', androidApiLevel: 30 });
     fake.push.token = new Error('SERVICE_NOT_AVAILABLE');

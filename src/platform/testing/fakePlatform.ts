@@ -188,6 +188,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       getDeviceToken() {
         pushState.tokenRequests += 1;
+        // iOS: a new registration rejects one still waiting
+        // (@react-native-firebase/messaging ios/RNFBMessaging/RNFBMessaging+AppDelegate.m).
+        if (services.device.os === 'ios') {
+          pushState.pendingTokens.splice(0).forEach((request) =>
+            request.reject(Object.assign(new Error('registration superseded'), { code: 'messaging/registration-superseded' })),
+          );
+        }
         return later(pushState.token, pushState.pendingTokens);
       },
       onMessage: listenTo(pushState.messageListeners),
