@@ -102,9 +102,44 @@ export function openAppSettings(app: AppControl): void {
   app.openSettings().catch((error: unknown) => log.error('Could not open the app settings', error));
 }
 
+type AskResult = 'granted' | 'refused' | 'failed';
+
+/** Android 13 and later: the runtime permission; the flag follows a grant. */
+async function askAndroid13(ports: Ports, target: PermissionRunTarget): Promise<AskResult> {
+  let answer: PermissionResult;
+  try {
+    answer = await ports.permissions.request('android.permission.POST_NOTIFICATIONS');
+  } catch (error) {
+    log.error('Notification permission request failed', error);
+    return 'failed';
+  }
+  return answer === 'granted' ? 'granted' : 'refused';
+}
+
+/**
+ * iOS and older Android: the flag at once, then the push client's answer. On
+ * Android the client answers AUTHORIZED whatever the settings say
+ * (@react-native-firebase/messaging lib/index.ts requestPermission); iOS shows
+ * its prompt once and then answers the worker's old choice at once.
+ */
+async function askPushClient(ports: Ports, target: PermissionRunTarget): Promise<AskResult> {
+  target.setPermissionFlag();
+  let status: PushAuthorizationStatus;
+  try {
+    status = await ports.push.requestPermission();
+  } catch (error) {
+    log.error('Push permission request failed', error);
+    return 'failed';
+  }
+  if (status === 'AUTHORIZED' || status === 'PROVISIONAL') return 'granted';
+  log.warn(`Push permission not given (${status})`);
+  return 'refused';
+}
+
 /**
  * One permission run; reports only through the target's two setters. A run
- * that finds another one asking ends at once.
+ * that finds another one asking ends at once. A refusal shows the denial
+ * dialog on every platform, so that nobody waits on the splash without a word.
  */
 export async function requestNotificationPermission(
   ports: Ports,
@@ -119,55 +154,39 @@ export async function requestNotificationPermission(
     holding = false;
   };
   const startTokenStep = tokenStep ?? (() => getSetDeviceID(ports, target.setDeviceToken));
+  const runtimePermission = ports.device.os === 'android' && ports.device.androidApiLevel >= 33;
 
   try {
-    if (ports.device.os === 'android' && ports.device.androidApiLevel >= 33) {
+    if (runtimePermission) {
       // Android 13 shows no prompt until the app has a notification channel.
       await ports.notifications
         .createChannel(NOTICE_CHANNEL)
         .catch((error: unknown) => log.warn('Notice channel not created', error));
-      for (;;) {
-        let answer: PermissionResult;
-        try {
-          answer = await ports.permissions.request('android.permission.POST_NOTIFICATIONS');
-        } catch (error) {
-          log.error('Notification permission request failed', error);
-          return;
-        }
-        release();
-        if (!stillWanted()) return;
-        if (answer === 'granted') {
+    }
+    for (;;) {
+      const result = await (runtimePermission ? askAndroid13 : askPushClient)(ports, target);
+      if (result === 'failed') return;
+      release();
+      if (!stillWanted()) return;
+      if (result === 'granted') {
+        if (runtimePermission) {
           target.setPermissionFlag();
           void startTokenStep();
-          return;
+        } else {
+          await startTokenStep();
         }
-        if ((await showPermissionDeniedDialog(ports.dialogs)) === 'settings') {
-          // React Native hands a permission answer over only at the next resume:
-          // asking now would pull the prompt over the settings page, or bring a
-          // stale refusal back after a grant there. The return to the app starts
-          // a fresh run.
-          openAppSettings(ports.app);
-          return;
-        }
-        if (!stillWanted() || !turn.take()) return;
-        holding = true;
+        return;
       }
-    }
-
-    target.setPermissionFlag();
-    let status: PushAuthorizationStatus;
-    try {
-      status = await ports.push.requestPermission();
-    } catch (error) {
-      log.error('Push permission request failed', error);
-      return;
-    }
-    release();
-    if (!stillWanted()) return;
-    if (status === 'AUTHORIZED' || status === 'PROVISIONAL') {
-      await startTokenStep();
-    } else {
-      log.warn(`Push permission not given (${status})`);
+      if ((await showPermissionDeniedDialog(ports.dialogs)) === 'settings') {
+        // React Native hands a permission answer over only at the next resume:
+        // asking now would pull the prompt over the settings page, or bring a
+        // stale refusal back after a grant there. The return to the app starts
+        // a fresh run.
+        openAppSettings(ports.app);
+        return;
+      }
+      if (!stillWanted() || !turn.take()) return;
+      holding = true;
     }
   } finally {
     release();

@@ -66,13 +66,16 @@ describe('permission run', () => {
     fake = createFakePlatform(options);
     fake.push.status = status;
     const flags: boolean[] = [];
-    await requestNotificationPermission(fake.services, {
+    // A refused run waits on its dialog.
+    void requestNotificationPermission(fake.services, {
       setPermissionFlag: () => flags.push(true),
       setDeviceToken: () => undefined,
     });
+    await new Promise((resolve) => setImmediate(resolve));
     expect(flags).toEqual([true]);
     expect(fake.permissionRequests).toEqual([]);
     expect(fake.push.tokenRequests).toBe(fetches);
+    expect(fake.currentAlert()?.title).toBe(fetches === 0 ? 'Notification Permission Denied' : undefined);
   });
 
   it('ends without the flag when the Android 13 request itself fails', async () => {

@@ -243,6 +243,41 @@ describe('root gate', () => {
     expect(onSplash()).toBe(false);
   });
 
+  it.each([
+    ['iOS', { os: 'ios' as const }],
+    ['Android 12', { os: 'android' as const, androidApiLevel: 32 }],
+  ])('tells a worker who refused on %s what is needed, and opens the gate after a grant in the settings', async (_os, options) => {
+    fake = createFakePlatform(options);
+    fake.push.status = 'DENIED';
+    renderWithPlatform(fake, <App />);
+    await settle(600);
+    expect(onSplash()).toBe(true);
+    expect(fake.currentAlert()).toMatchObject({
+      title: DENIED_TITLE,
+      message: 'We need permission to send you notifications. You can enable it from the app settings.',
+      buttons: [{ text: 'Try Again' }, { text: 'Go to Settings' }],
+      cancelable: false,
+    });
+    // Only a button closes it.
+    expect(fake.pressBack()).toBe('dialog');
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+
+    act(() => fake.pressAlertButton('Try Again'));
+    await settle();
+    expect(fake.push.permissionRequests).toBe(2);
+    expect(fake.currentAlert()?.title).toBe(DENIED_TITLE);
+
+    act(() => fake.pressAlertButton('Go to Settings'));
+    await settle();
+    expect(fake.app.settingsOpened).toBe(1);
+    expect(fake.currentAlert()).toBeUndefined();
+    fake.push.status = 'AUTHORIZED';
+    act(() => fake.visitSettings());
+    await settle();
+    expect(onSplash()).toBe(false);
+    expect(fake.push.tokenRequests).toBe(1);
+  });
+
   it('shows "Error" over the splash when the token request fails, and retries on return to the app', async () => {
     start({ os: 'android', androidApiLevel: 30 });
     fake.push.token = new Error('SERVICE_NOT_AVAILABLE');
