@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { createDeviceDialogs } from './deviceDialogs';
+import { createAndroidDialogModule } from './testing/androidDialogModule';
 import { OverlayHost } from './ui/OverlayHost';
 
 describe('device dialogs', () => {
@@ -12,7 +13,7 @@ describe('device dialogs', () => {
   afterEach(() => systemAlert.mockRestore());
 
   it('on iOS draws one dialog at a time: the logout\'s "Success" replaces "navigating......", whose button never fires', () => {
-    const { dialogs, layer } = createDeviceDialogs('ios');
+    const { dialogs, layer } = createDeviceDialogs('ios', createAndroidDialogModule().appState);
     render(<OverlayHost dialogs={layer} />);
     const closedFirst = jest.fn();
     const onOk = jest.fn();
@@ -30,7 +31,7 @@ describe('device dialogs', () => {
   });
 
   it('on iOS sets the cancel button apart', () => {
-    const { dialogs, layer } = createDeviceDialogs('ios');
+    const { dialogs, layer } = createDeviceDialogs('ios', createAndroidDialogModule().appState);
     render(<OverlayHost dialogs={layer} />);
     act(() =>
       dialogs.alert('Success (सफल)', 'Want to Register', [{ text: 'Yes हाँ' }, { text: 'No नहीं', style: 'cancel' }], {
@@ -41,17 +42,98 @@ describe('device dialogs', () => {
     expect(screen.getByTestId('dialog-button-default')).toHaveProperty('props.accessibilityLabel', 'Yes हाँ');
   });
 
-  it('on Android keeps the system dialog and hands it each button with its style', () => {
-    const { dialogs, layer } = createDeviceDialogs('android');
+});
+
+describe('device dialogs on Android', () => {
+  let dialogModule: ReturnType<typeof createAndroidDialogModule>;
+  let systemAlert: jest.SpyInstance;
+  beforeEach(() => {
+    dialogModule = createAndroidDialogModule();
+    systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(dialogModule.alert);
+  });
+  afterEach(() => systemAlert.mockRestore());
+
+  const android = () => createDeviceDialogs('android', dialogModule.appState);
+
+  it('keeps the system dialog and hands it each button in order', () => {
+    const { dialogs, layer } = android();
     const yes = jest.fn();
     dialogs.alert('Success (सफल)', 'Want to Register', [{ text: 'Yes हाँ', onPress: yes }, { text: 'No नहीं', style: 'cancel' }], {
       cancelable: false,
     });
-    dialogs.alert('', 'navigating......');
     expect(layer).toBeUndefined();
-    expect(systemAlert.mock.calls).toEqual([
-      ['Success (सफल)', 'Want to Register', [{ text: 'Yes हाँ', onPress: yes }, { text: 'No नहीं', style: 'cancel' }], { cancelable: false }],
-      ['Alert', 'navigating......', [{ text: 'OK' }], { cancelable: true }],
-    ]);
+    expect(dialogModule.showing()).toMatchObject({
+      title: 'Success (सफल)',
+      message: 'Want to Register',
+      buttons: [{ text: 'Yes हाँ' }, { text: 'No नहीं', style: 'cancel' }],
+      cancelable: false,
+    });
+    dialogModule.press('Yes हाँ');
+    expect(yes).toHaveBeenCalledTimes(1);
+
+    dialogs.alert('', 'navigating......');
+    expect(dialogModule.showing()).toMatchObject({ title: 'Alert', message: 'navigating......', buttons: [{ text: 'OK' }], cancelable: true });
+    dialogModule.pressBack();
+    expect(dialogModule.showing()).toBeNull();
+  });
+
+  const pauses: [string, (dialogs: ReturnType<typeof android>['dialogs'], ok: () => void) => void][] = [
+    [
+      'asked for while the app is paused',
+      (dialogs, ok) => {
+        dialogModule.pause();
+        dialogs.alert('Success', 'Logged out', [{ text: 'Ok', onPress: ok }], { cancelable: false });
+      },
+    ],
+    [
+      'asked for after the pause, before JS hears of it',
+      (dialogs, ok) => {
+        dialogModule.pause({ tellJsNow: false });
+        dialogs.alert('Success', 'Logged out', [{ text: 'Ok', onPress: ok }], { cancelable: false });
+        dialogModule.tellJs('background');
+      },
+    ],
+    [
+      'on screen when the app is paused',
+      (dialogs, ok) => {
+        dialogs.alert('Success', 'Logged out', [{ text: 'Ok', onPress: ok }], { cancelable: false });
+        dialogModule.pause();
+      },
+    ],
+  ];
+
+  it.each(pauses)('keeps a dialog %s closable only by its button after the resume', (_case, pause) => {
+    const { dialogs } = android();
+    const ok = jest.fn();
+    pause(dialogs, ok);
+    dialogModule.resume();
+    expect(dialogModule.showing()).toMatchObject({ title: 'Success', message: 'Logged out', cancelable: false });
+    dialogModule.pressBack();
+    expect(dialogModule.showing()?.title).toBe('Success');
+    dialogModule.press('Ok');
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(dialogModule.showing()).toBeNull();
+    // Answered: a later pause brings nothing back.
+    dialogModule.pause();
+    dialogModule.resume();
+    expect(dialogModule.showing()).toBeNull();
+  });
+
+  it('brings back no dialog that a newer one replaced, and fires none of its buttons', () => {
+    const { dialogs } = android();
+    const first = jest.fn();
+    dialogs.alert('Warning', 'Closing the app.', [{ text: 'OK', onPress: first }], { cancelable: false });
+    dialogs.alert('', 'navigating......');
+    dialogModule.pause();
+    dialogModule.resume();
+    expect(dialogModule.showing()?.message).toBe('navigating......');
+
+    // Replaced by a dialog of the system's own (a permission rationale), not through the app.
+    dialogs.alert('Warning', 'Closing the app.', [{ text: 'OK', onPress: first }], { cancelable: false });
+    dialogModule.alert('Camera Permission', 'The portal asks for the camera', [{ text: 'OK' }]);
+    dialogModule.pause();
+    dialogModule.resume();
+    expect(dialogModule.showing()?.title).toBe('Camera Permission');
+    expect(first).not.toHaveBeenCalled();
   });
 });

@@ -17,7 +17,7 @@ import { cookieManagerWebViewData } from './webViewData.native';
 
 // iOS has no system toast and stacks its system alerts: draw our own there.
 const iosToasts = createToastQueue();
-const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios');
+const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios', reactNativeAppState);
 
 const toasts: Toasts =
   Platform.OS === 'android'
