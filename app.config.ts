@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
+import NOTICE_CHANNEL from './src/push/noticeChannel.json';
+
+// Android draws a notice's small icon from its alpha alone: a white shape on transparency.
+const NOTICE_ICON = './src/images/notice-icon.png';
+const NOTICE_COLOR = '#00695c';
+
 const config: ExpoConfig = {
   name: 'ostrely',
   slug: 'ostrely_new',
@@ -67,7 +73,9 @@ const config: ExpoConfig = {
     ['./plugins/withMainComponentName', { name: 'ostrely_new' }],
     'expo-sqlite',
     'expo-secure-store',
-    'expo-notifications',
+    // The notice icon and colour, and the channel of background notices of the push service.
+    ['expo-notifications', { icon: NOTICE_ICON, color: NOTICE_COLOR, defaultChannel: NOTICE_CHANNEL.id }],
+    ['./plugins/withFcmNoticeDefaults', { channelId: NOTICE_CHANNEL.id }],
     // Dark status-bar icons over the app's white screens, from the first frame on (Android
     // draws edge to edge, so the bar lies over the app's own white).
     ['expo-status-bar', { style: 'dark' }],

@@ -2,12 +2,51 @@
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { existsSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import path from 'node:path';
 
 import { braceDepthAt, shapeFaults, templateMainActivity } from './testing/kotlinShape';
 import { GeneratedProjects, STANDIN_FIREBASE, generateNativeProjects } from './testing/nativeProjects';
 
 type Permission = { $: Record<string, string> };
+
+/** The RGBA pixels of an 8-bit RGBA PNG without interlace (what the notice icon generator writes). */
+function rgbaPixels(png: Buffer): { width: number; height: number; pixels: Buffer } {
+  let offset = 8;
+  const data: Buffer[] = [];
+  let header: Buffer | undefined;
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  if (!header) throw new Error('no IHDR');
+  const [width, height, depth, colorType, interlace] = [header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9], header[12]];
+  if (depth !== 8 || colorType !== 6 || interlace !== 0) throw new Error(`not 8-bit RGBA: ${depth}/${colorType}/${interlace}`);
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, paeth()][filter];
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
 
 const registeredName = /registerComponent\('([^']+)'/.exec(
   readFileSync(path.join(__dirname, '..', 'index.ts'), 'utf8'),
@@ -153,5 +192,58 @@ describe('generated native projects', () => {
     expect(refusedByScript.output).toContain("relayToken still holds the stand-in's value");
     expect(existsSync(path.join(refusedByScript.root, 'android'))).toBe(false);
     expect(existsSync(path.join(refused.root, 'android'))).toBe(true);
+  });
+
+  describe('notices on Android', () => {
+    const metaData = async () => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(projects.root, 'android/app/src/main/AndroidManifest.xml'),
+      );
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      return new Map(((application['meta-data'] ?? []) as Permission[]).map((entry) => [entry.$['android:name'], entry.$]));
+    };
+
+    it("sends background notices of the push service to the app's channel, replacing the library's empty default", async () => {
+      expect((await metaData()).get('com.google.firebase.messaging.default_notification_channel_id')).toEqual({
+        'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+        'android:value': 'zelApp-localNotificationID',
+        'tools:replace': 'android:value',
+      });
+    });
+
+    it('gives every notice a monochrome icon and the colour, for the push service and the local notices alike', async () => {
+      const entries = await metaData();
+      for (const name of ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon']) {
+        expect(entries.get(name)?.['android:resource']).toBe('@drawable/notification_icon');
+      }
+      expect(entries.get('com.google.firebase.messaging.default_notification_color')).toMatchObject({
+        'android:resource': '@color/notification_icon_color',
+        'tools:replace': 'android:resource',
+      });
+      expect(entries.get('expo.modules.notifications.default_notification_color')?.['android:resource']).toBe(
+        '@color/notification_icon_color',
+      );
+      expect(projects.read('android/app/src/main/res/values/colors.xml')).toMatch(
+        /<color name="notification_icon_color">#00695c<\/color>/i,
+      );
+
+      for (const [density, size] of [['mdpi', 24], ['hdpi', 36], ['xhdpi', 48], ['xxhdpi', 72], ['xxxhdpi', 96]] as const) {
+        const file = path.join(projects.root, `android/app/src/main/res/drawable-${density}/notification_icon.png`);
+        const { width, height, pixels } = rgbaPixels(readFileSync(file));
+        expect([density, width, height]).toEqual([density, size, size]);
+        // Android draws the small icon from its alpha alone: white where drawn, and transparent around.
+        let drawn = 0;
+        let clear = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          if (pixels[i + 3] === 0) clear += 1;
+          else if (pixels[i + 3] === 255) {
+            drawn += 1;
+            expect([pixels[i], pixels[i + 1], pixels[i + 2]]).toEqual([255, 255, 255]);
+          }
+        }
+        expect(drawn).toBeGreaterThan(size * size * 0.2);
+        expect(clear).toBeGreaterThan(size * size * 0.2);
+      }
+    });
   });
 });

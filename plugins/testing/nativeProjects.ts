@@ -14,8 +14,18 @@ import { ALLOW_STANDIN, FIREBASE_FILES, SETTINGS } from '../phoneBuildChecks';
 
 const run = promisify(execFile);
 const projectRoot = path.join(__dirname, '..', '..');
-// What app.config.ts reads (the config, its plugins and the settings they check, the entry and the icon), and the prebuild script.
-const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'index.ts', 'plugins', 'src/settings.json', 'src/images', 'scripts'];
+// What app.config.ts reads (the config, its plugins and the settings they check, the entry, the icons,
+// the notice channel), and the prebuild script.
+const CONFIG_INPUTS = [
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'plugins',
+  'src/settings.json',
+  'src/images',
+  'src/push/noticeChannel.json',
+  'scripts',
+];
 
 /** Stand-in Firebase files: enough for prebuild to copy, never a real project's. */
 export const STANDIN_FIREBASE = {

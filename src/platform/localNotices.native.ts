@@ -30,7 +30,10 @@ export const expoLocalNotifications: LocalNotifications = {
     const created = await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      importance: Notifications.AndroidImportance.DEFAULT,
+      // HIGH: only then does Android pop a notice up over the screen, as the
+      // handler's banner asks for a message that came in the foreground. A
+      // channel keeps the importance it was first created with.
+      importance: Notifications.AndroidImportance.HIGH,
       enableVibrate: channel.vibrate,
     });
     return created !== null;

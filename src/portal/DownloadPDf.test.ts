@@ -47,7 +47,7 @@ describe('DownloadPDf on Android', () => {
     ]);
     expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Download complete', 'long']]);
     expect(fake.fileViewer.opened.map((open) => [open.path, open.mime])).toEqual([[opened, 'application/pdf']]);
-    expect(fake.notices.map(({ at: _at, ...notice }) => notice)).toEqual([
+    expect(fake.notices.map(({ at: _at, shownOn: _shownOn, ...notice }) => notice)).toEqual([
       {
         channelId: 'zelApp-localNotificationID',
         title: 'Download complete',

@@ -43,6 +43,29 @@ describe('push messages in the foreground', () => {
     expect(fake.notifications.onNotice).not.toBeNull();
   });
 
+  it.each([
+    ['at once', 'done' as const],
+    ['before the channel set-up has answered', 'pending' as const],
+  ])("shows a message that arrives %s on the app's channel, not on expo's fallback one", async (_when, answer) => {
+    fake = createFakePlatform({ os: 'android', androidApiLevel: 31 });
+    if (answer === 'pending') fake.notifications.channelAnswer = 'pending';
+    startBoardNotices(fake.services, () => undefined);
+    fake.receivePushMessage(message({}));
+    await tick();
+    fake.notifications.pendingChannels.forEach((channel) => channel.resolve(true));
+    await tick();
+    expect(fake.notifications.channels.map((channel) => channel.id)).toEqual(['zelApp-localNotificationID']);
+    expect(fake.notices.map((notice) => notice.shownOn)).toEqual(['zelApp-localNotificationID']);
+  });
+
+  it('still shows a message when the channel could not be created', async () => {
+    await listen((phone) => (phone.notifications.channelAnswer = new Error('channel refused')));
+    fake.receivePushMessage(message({}));
+    await tick();
+    expect(fake.notices).toHaveLength(1);
+    expect(fake.logLines.some((entry) => entry.line.startsWith('Notice channel not created'))).toBe(true);
+  });
+
   it('shows nothing for a data-only message, and logs why', async () => {
     await listen();
     fake.receivePushMessage({ id: 'fcm-2', title: '', body: '', data: { url: NOTICE_PAGE } });
@@ -67,7 +90,7 @@ describe('tapped notices', () => {
       "the app's own copy of a foreground message",
       (phone, data) => {
         phone.receivePushMessage(message(data));
-        return void Promise.resolve().then(() => phone.tapNotice());
+        return void tick().then(() => phone.tapNotice());
       },
       false,
     ],

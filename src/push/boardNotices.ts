@@ -86,11 +86,18 @@ export function startBoardNotices(
   };
   const unreadable = (error: unknown) => log.error('The notice that started the app could not be read', error);
 
+  // A notice posted before its channel exists is shown on expo-notifications'
+  // fallback channel (android/.../presentation/builders/BaseNotificationBuilder.kt):
+  // the channel comes first, and a creation that exists already changes nothing.
+  const channelReady = notifications.createChannel(NOTICE_CHANNEL).then(
+    () => undefined,
+    (error: unknown) => log.warn('Notice channel not created', error),
+  );
   // expo-notifications presents nothing in the foreground without a handler: its
   // request times out unanswered (android/.../handling/SingleNotificationHandlerTask.java).
   notifications.setHandler(() => log.info('A local notice arrived'));
   const stops = [
-    push.onMessage((message) => showForegroundMessage(notifications, message)),
+    push.onMessage((message) => void channelReady.then(() => showForegroundMessage(notifications, message))),
     push.onNotificationOpenedApp((message) => void tapped('push', message.id, message.data)),
     notifications.onOpened((notice) => void tapped('own', notice.id, notice.data)),
   ];

@@ -1,9 +1,6 @@
 import { NoticeChannel } from '../platform/types';
+// JSON, so that app.config.ts can read the same channel at build time.
+import channel from './noticeChannel.json';
 
 /** The app's one local notice channel; it sounds with the system's default notice sound. */
-export const NOTICE_CHANNEL: NoticeChannel = {
-  id: 'zelApp-localNotificationID',
-  name: 'Zel App Local Notifications',
-  description: 'A channel for zel app notifications',
-  vibrate: true,
-};
+export const NOTICE_CHANNEL: NoticeChannel = channel;

@@ -20,6 +20,8 @@ export const FAKE_DOWNLOADS_URI = 'content://downloads/all_downloads';
  */
 const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
 
+export const FALLBACK_NOTICE_CHANNEL = 'expo_notifications_fallback_notification_channel';
+
 /** Done, failed, or left open for the test to finish through `pending`. */
 export type Outcome = Answer<'done'>;
 
@@ -40,7 +42,10 @@ export function createFakeFiles() {
     channelAnswer: true as Answer<boolean>,
     /** Set-ups left open by `channelAnswer = 'pending'`. */
     pendingChannels: [] as Deferred<boolean>[],
-    posted: [] as (LocalNotice & { at: number })[],
+    /** Channels the phone holds: created, and answered true. */
+    existing: new Set<string>(),
+    /** Each with `shownOn`: the channel it was shown on, expo's fallback one if its own did not exist yet. */
+    posted: [] as (LocalNotice & { at: number; shownOn: string })[],
     post: scripted(),
     onNotice: null as ((title: string) => void) | null,
     tapListeners: new Set<(notice: OpenedNotice) => void>(),
@@ -78,13 +83,18 @@ export function createFakeFiles() {
   const notifications: LocalNotifications = {
     async createChannel(channel) {
       noticeState.channels.push(channel);
-      return later(noticeState.channelAnswer, noticeState.pendingChannels);
+      const created = await later(noticeState.channelAnswer, noticeState.pendingChannels);
+      if (created) noticeState.existing.add(channel.id);
+      return created;
     },
     setHandler(onNotice) {
       noticeState.onNotice = onNotice;
     },
     async post(notice) {
-      noticeState.posted.push({ ...notice, at: Date.now() });
+      // expo-notifications shows a notice whose channel does not exist on its fallback
+      // channel (android/.../presentation/builders/BaseNotificationBuilder.kt).
+      const shownOn = noticeState.existing.has(notice.channelId) ? notice.channelId : FALLBACK_NOTICE_CHANNEL;
+      noticeState.posted.push({ ...notice, at: Date.now(), shownOn });
       await later(noticeState.post.outcome, noticeState.post.pending);
     },
     onOpened(listener) {
