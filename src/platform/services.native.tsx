@@ -2,13 +2,13 @@ import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { reactNativeAppState } from './appState';
 import { createDeviceDialogs } from './deviceDialogs';
 import { asyncStorageKeyValue } from './keyValue';
 import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
+import { createPhoneFiles } from './phoneFiles.native';
 import { createFirebasePushMessaging } from './pushMessaging.native';
 import { PlatformServices, Toasts } from './types';
 import { OverlayHost } from './ui/OverlayHost';
@@ -23,6 +23,8 @@ const toasts: Toasts =
   Platform.OS === 'android'
     ? { show: (text, duration) => ToastAndroid.show(text, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT) }
     : { show: (text, duration) => iosToasts.show(text, duration) };
+
+const phoneFiles = createPhoneFiles({ os: Platform.OS === 'android' ? 'android' : 'ios', cleartext: __DEV__ });
 
 function IosHost() {
   return <OverlayHost dialogs={iosDialogs} toasts={iosToasts} />;
@@ -65,34 +67,7 @@ export function createPlatformServices(): PlatformServices {
     // FCM on both platforms: iOS too gets a registration token, not the APNs token.
     push: createFirebasePushMessaging(Platform.OS === 'android' ? 'android' : 'ios'),
     notifications: expoLocalNotifications,
-    downloads: {
-      downloadDir: () => ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir ?? ReactNativeBlobUtil.fs.dirs.DownloadDir,
-      async fetch(request) {
-        const result = await ReactNativeBlobUtil.config({
-          addAndroidDownloads: {
-            useDownloadManager: true,
-            notification: true,
-            title: request.title,
-            description: request.description,
-            mime: request.mime,
-            mediaScannable: true,
-            // Without a path the manager keeps the file in its cache, which the
-            // viewer cannot open; stored in Downloads it answers a content:// address.
-            ...(request.path ? { path: request.path } : { storeInDownloads: true }),
-          },
-        }).fetch('GET', request.url);
-        return { path: result.path() };
-      },
-    },
-    fileViewer: {
-      async open(path, mime) {
-        if (Platform.OS === 'android') {
-          await ReactNativeBlobUtil.android.actionViewIntent(path, mime);
-          return;
-        }
-        await ReactNativeBlobUtil.ios.openDocument(path);
-      },
-    },
+    ...phoneFiles,
     random: { getRandomBytes: (length) => Crypto.getRandomBytes(length) },
     webViewData: cookieManagerWebViewData,
     Host: Platform.OS === 'android' ? undefined : IosHost,

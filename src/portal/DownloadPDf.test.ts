@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
-import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI } from '../platform/testing/fakeFiles';
+import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI, FAKE_IOS_DOCUMENTS } from '../platform/testing/fakeFiles';
 import type { BridgeMessage } from './bridgeMessage';
 import { DownloadPDf } from './DownloadPDf';
 import { setUpNoticeChannel } from './notices';
@@ -172,13 +172,34 @@ describe('DownloadPDf on web', () => {
 });
 
 describe('DownloadPDf on iOS', () => {
-  it('has no effect', async () => {
-    fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });
+  const onIos = () => (fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 }));
+
+  it("fetches the card into the app's files and hands it to the share sheet, with the toasts and no notice", async () => {
+    onIos();
     await download();
     expect(fake.permissionRequests).toEqual([]);
-    expect(fake.downloads.requests).toEqual([]);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.downloads.requests).toEqual([
+      { url: CARD, title: `${NOW}_Tarvelo_ID_Card.pdf`, description: 'Tarvelo ID Card', mime: 'application/pdf', path: undefined, at: NOW },
+    ]);
+    expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([['Download complete', 'long']]);
+    expect(fake.fileViewer.opened.map((open) => [open.path, open.mime])).toEqual([
+      [`${FAKE_IOS_DOCUMENTS}${NOW}_Tarvelo_ID_Card.pdf`, 'application/pdf'],
+    ]);
     expect(fake.notices).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a failed fetch', () => (fake.downloads.outcome = new Error('response has status 404')), ['Download failed', 'long']],
+    ['a sheet that cannot open', () => (fake.fileViewer.outcome = new Error('No current view controller')), ['Could not open PDF file', 'short']],
+  ])('%s: the same toast as on Android', async (_case, fail, toast) => {
+    onIos();
+    fail();
+    await download();
+    expect(fake.toasts.map((shown) => [shown.text, shown.duration]).pop()).toEqual(toast);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
   });
 });
 

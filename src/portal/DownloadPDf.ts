@@ -1,9 +1,11 @@
 /**
  * `DownloadPDf`: the worker's ID card through Android's download manager,
- * opened with the system's chooser and announced with a local notice. On web
+ * opened with the system's chooser and announced with a local notice. iOS
+ * fetches it into the app's files and hands it to the system's share sheet
+ * (open in, save to Files, print), with the same toasts and no notice. On web
  * the browser fetches the card and keeps it as a download of the same name,
  * with the same toasts (no chooser and no notice: the browser shows its own
- * download). iOS stops before anything is asked or fetched.
+ * download).
  *
  * Only http and https addresses are fetched, and the file name is always the
  * time-based one, whatever the address says.
@@ -48,7 +50,6 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
   try {
     url = cardAddress(message);
     title = cardFileName(Date.now());
-    if (device.os === 'ios') return;
 
     // Below API 30 the app asks for storage and names the file's place itself.
     const olderAndroid = android && device.androidApiLevel < 30;
@@ -82,13 +83,17 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
   }
 
   toasts.show('Download complete', 'long');
-  if (android) {
-    // The chooser and the notice do not wait for each other.
-    deps.fileViewer.open(saved, PDF_MIME).catch((error: unknown) => {
-      log.warn('The ID card could not be opened', error);
-      toasts.show('Could not open PDF file', 'short');
-    });
-    deps.notifications.post(DOWNLOAD_NOTICE).catch((error: unknown) => log.error('The download notice failed', error));
-  }
+  if (device.os !== 'web') openSavedCard(deps, saved);
   setTimeout(() => setLoading(false), 1000);
+}
+
+/** On a phone: the saved card to the viewer, and on Android the notice; they do not wait for each other. */
+function openSavedCard({ device, toasts, fileViewer, notifications }: DownloadDeps, saved: string): void {
+  fileViewer.open(saved, PDF_MIME).catch((error: unknown) => {
+    log.warn('The ID card could not be opened', error);
+    toasts.show('Could not open PDF file', 'short');
+  });
+  if (device.os === 'android') {
+    notifications.post(DOWNLOAD_NOTICE).catch((error: unknown) => log.error('The download notice failed', error));
+  }
 }

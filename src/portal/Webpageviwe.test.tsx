@@ -660,14 +660,15 @@ describe('Webpageviwe', () => {
       expect(fake.alerts).toHaveLength(0);
     });
 
-    it('does nothing for a download on a phone other than Android', async () => {
+    it('on iOS fetches the card and hands it to the share sheet', async () => {
       fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });
       await openPortal();
       web.finishLoad();
       web.post(JSON.stringify({ action: 'downloadPdf', save_true: true, dataColumns: ['url'], dataColumnsValues: [{ url: `${portalOrigin}/idcard/1.pdf` }] }));
       await settle();
-      expect(fake.downloads.requests).toEqual([]);
-      expect(overlayShown()).toBe(false);
+      expect(fake.downloads.requests.map((request) => request.url)).toEqual([`${portalOrigin}/idcard/1.pdf`]);
+      expect(fake.fileViewer.opened).toHaveLength(1);
+      expect(fake.toastTexts()).toEqual(['Download complete']);
     });
   });
 });

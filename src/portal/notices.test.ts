@@ -5,7 +5,7 @@ import { DOWNLOAD_NOTICE, setUpNoticeChannel } from './notices';
 
 // The phone's notice service, played by hand: what the adapter hands expo-notifications.
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 3 },
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   setNotificationChannelAsync: jest.fn(async () => ({ id: 'zelApp-localNotificationID' })),
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'notice-1'),
@@ -25,7 +25,8 @@ describe('the notice channel and the download notice, as the phone gets them', (
         {
           name: 'Zel App Local Notifications',
           description: 'A channel for zel app notifications',
-          importance: 3,
+          // High: a foreground copy pops up.
+          importance: 4,
           enableVibrate: true,
         },
       ],

@@ -20,6 +20,9 @@ export const FAKE_DOWNLOADS_URI = 'content://downloads/all_downloads';
  */
 const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
 
+/** The app's documents folder on iOS, where its downloads go (expo-file-system Paths.document). */
+export const FAKE_IOS_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/0A1B2C3D/Documents/';
+
 export const FALLBACK_NOTICE_CHANNEL = 'expo_notifications_fallback_notification_channel';
 
 /** Done, failed, or left open for the test to finish through `pending`. */
@@ -33,7 +36,7 @@ interface Scripted {
 const scripted = (): Scripted => ({ outcome: 'done', pending: [] });
 
 /** The download manager, the file viewer and the notices, each recorded with the time and able to fail. */
-export function createFakeFiles() {
+export function createFakeFiles(os: 'android' | 'ios' | 'web' = 'android') {
   const downloadState = { ...scripted(), requests: [] as (DownloadRequest & { at: number })[] };
   const viewerState = { ...scripted(), opened: [] as { path: string; mime: string; at: number }[] };
   const noticeState = {
@@ -60,6 +63,8 @@ export function createFakeFiles() {
       downloadState.requests.push({ ...request, at: Date.now() });
       downloadId += 1;
       await later(downloadState.outcome, downloadState.pending);
+      // iOS: the app's own files, under the title.
+      if (os === 'ios') return { path: `${FAKE_IOS_DOCUMENTS}${request.title}` };
       // With a path the manager answers that path; without one (stored in Downloads,
       // API 29 and above) it answers DownloadManager.getUriForDownloadedFile, a
       // content:// address (ReactNativeBlobUtilReq.java, onReceive).
@@ -70,6 +75,12 @@ export function createFakeFiles() {
   const fileViewer: FileViewer = {
     async open(path, mime) {
       viewerState.opened.push({ path, mime, at: Date.now() });
+      // expo-sharing shares only a file the app may read (ios/SharingModule.swift:
+      // FileSystemUtilities.isReadableFile, else FilePermissionException).
+      if (os === 'ios') {
+        if (!path.startsWith(FAKE_IOS_DOCUMENTS)) throw new Error(`No permission to read ${path}`);
+        return later(viewerState.outcome, viewerState.pending).then(() => undefined);
+      }
       // actionViewIntent takes a content:// address as it is and hands a file
       // path to its FileProvider, which refuses one outside its roots
       // (ReactNativeBlobUtilImpl.java, actionViewIntent: EUNSPECIFIED).

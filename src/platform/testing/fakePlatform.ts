@@ -96,7 +96,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
 
   const network = createFakeNetwork(options.connected === undefined ? true : options.connected);
   const permissions = createFakePermissions(emitAppState, dialogs.showRationale);
-  const files = createFakeFiles();
+  const files = createFakeFiles(options.os ?? 'android');
 
   const keyValueData = new Map<string, string>();
   const secureData = new Map<string, string>();
