@@ -5,7 +5,7 @@ import { DOWNLOAD_NOTICE, setUpNoticeChannel } from './notices';
 
 // The phone's notice service, played by hand: what the adapter hands expo-notifications.
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
   setNotificationChannelAsync: jest.fn(async () => ({ id: 'zelApp-localNotificationID' })),
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'notice-1'),
@@ -26,7 +26,7 @@ describe('the notice channel and the download notice, as the phone gets them', (
           name: 'Zel App Local Notifications',
           description: 'A channel for zel app notifications',
           // High: a foreground copy pops up.
-          importance: 4,
+          importance: 6,
           enableVibrate: true,
         },
       ],
