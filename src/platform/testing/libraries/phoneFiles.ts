@@ -1,0 +1,125 @@
+/**
+ * The file libraries of the phone adapter, for jest.mock in its tests:
+ * react-native-blob-util 0.24 on Android, expo-file-system and expo-sharing 56
+ * on iOS. Each does what its source does where the adapter relies on it.
+ */
+
+/** Where each platform keeps what the adapter asks for. */
+export const ANDROID_DOWNLOADS = '/storage/emulated/0/Download';
+export const IOS_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/0A1B2C3D/Documents/';
+
+/** react-native-blob-util's FileProvider roots (android/src/main/res/xml/provider_paths.xml). */
+const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
+
+interface AndroidDownloadsConfig {
+  useDownloadManager?: boolean;
+  notification?: boolean;
+  title?: string;
+  description?: string;
+  mime?: string;
+  mediaScannable?: boolean;
+  path?: string;
+  storeInDownloads?: boolean;
+}
+
+export function createPhoneFilesDouble() {
+  const state = {
+    /** Android's answer to the download: done, or the manager's STATUS_FAILED. */
+    managerFails: false,
+    /** An app that views PDFs is installed (Android) . */
+    pdfViewerInstalled: true,
+    /** The card host's status on iOS. */
+    iosStatus: 200,
+    /** iOS: the view controller to present the sheet on is there. */
+    sheetPresentable: true,
+    requests: [] as { url: string; config: AndroidDownloadsConfig }[],
+    intents: [] as { path: string; mime: string; chooserTitle: string | null }[],
+    iosDownloads: [] as { url: string; to: string }[],
+    sheets: [] as { url: string; options: Record<string, unknown> }[],
+    savedIos: new Set<string>(),
+  };
+  let downloadId = 0;
+
+  const blobUtil = {
+    fs: { dirs: { DownloadDir: ANDROID_DOWNLOADS, LegacyDownloadDir: ANDROID_DOWNLOADS } },
+    config(options: { addAndroidDownloads?: AndroidDownloadsConfig }) {
+      return {
+        async fetch(method: string, url: string) {
+          const config = options.addAndroidDownloads ?? {};
+          state.requests.push({ url, config });
+          downloadId += 1;
+          // ReactNativeBlobUtilReq.java, the manager's broadcast: a failure, the
+          // custom path, or getUriForDownloadedFile for storeInDownloads.
+          if (state.managerFails) throw new Error(`Download manager failed to download from  ${url}. Status Code = 16`);
+          const path = config.path ?? (config.storeInDownloads ? `content://downloads/all_downloads/${downloadId}` : null);
+          if (path === null) throw new Error('Download manager could not resolve downloaded file path.');
+          return { path: () => path };
+        },
+      };
+    },
+    android: {
+      // ReactNativeBlobUtilImpl.java actionViewIntent.
+      async actionViewIntent(path: string, mime: string, chooserTitle?: string) {
+        state.intents.push({ path, mime, chooserTitle: chooserTitle ?? null });
+        if (!path.startsWith('content://') && !PROVIDER_ROOTS.some((root) => path.startsWith(root))) {
+          throw Object.assign(new Error(`Failed to find configured root that contains ${path}`), { code: 'EUNSPECIFIED' });
+        }
+        // A chooser is started from the application context without FLAG_ACTIVITY_NEW_TASK,
+        // which ContextImpl.startActivity refuses from Android 9 on.
+        if (chooserTitle !== undefined) {
+          throw Object.assign(new Error('Calling startActivity() from outside of an Activity context requires the FLAG_ACTIVITY_NEW_TASK flag.'), {
+            code: 'EUNSPECIFIED',
+          });
+        }
+        if (!state.pdfViewerInstalled) throw Object.assign(new Error(`No app installed for ${mime}`), { code: 'ENOAPP' });
+        return true;
+      },
+    },
+  };
+
+  class Directory {
+    constructor(public uri: string) {}
+  }
+  class File {
+    uri: string;
+    constructor(parent: Directory | string, name?: string) {
+      const base = typeof parent === 'string' ? parent : parent.uri;
+      this.uri = name === undefined ? base : `${base.endsWith('/') ? base : `${base}/`}${name}`;
+    }
+    // src/File.ts over ios/FileSystemDownload.swift: a status outside 2xx fails;
+    // an existing file fails unless idempotent.
+    static async downloadFileAsync(url: string, to: File | Directory) {
+      state.iosDownloads.push({ url, to: to.uri });
+      if (state.iosStatus < 200 || state.iosStatus >= 300) throw new Error(`Unable to download a file: response has status ${state.iosStatus}`);
+      if (state.savedIos.has(to.uri)) throw new Error('Destination already exists');
+      state.savedIos.add(to.uri);
+      return new File(to.uri);
+    }
+  }
+  const fileSystem = { File, Directory, Paths: { document: new Directory(IOS_DOCUMENTS) } };
+
+  const sharing = {
+    // ios/SharingModule.swift shareAsync: a file the app may read, a view
+    // controller to present on; it answers when the sheet has gone.
+    async shareAsync(url: string, options: Record<string, unknown> = {}) {
+      state.sheets.push({ url, options });
+      if (!state.savedIos.has(url)) throw new Error('You don\'t have access to the provided file');
+      if (!state.sheetPresentable) throw new Error('Cannot determine currently presented view controller');
+    },
+  };
+
+  return {
+    state,
+    blobUtil,
+    fileSystem,
+    sharing,
+    reset() {
+      Object.assign(state, { managerFails: false, pdfViewerInstalled: true, iosStatus: 200, sheetPresentable: true });
+      for (const list of [state.requests, state.intents, state.iosDownloads, state.sheets]) list.length = 0;
+      state.savedIos.clear();
+      downloadId = 0;
+    },
+  };
+}
+
+
