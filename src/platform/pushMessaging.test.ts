@@ -46,10 +46,20 @@ describe('FCM push adapter', () => {
     /** Runs the token request on fake time and records the library calls in order. */
     async function tokenRequest(os: 'android' | 'ios', apnsAnswers: (string | null)[], waitMs = 0) {
       const order: string[] = [];
-      client.registerDeviceForRemoteMessages.mockImplementation(async () => void order.push('register'));
+      let registered = false;
+      client.registerDeviceForRemoteMessages.mockImplementation(async () => {
+        order.push('register');
+        registered = true;
+      });
       let asked = 0;
       client.getAPNSToken.mockImplementation(async () => {
         order.push('apns');
+        // RNFBMessagingModule.mm getAPNSToken: refused before the app is registered.
+        if (os === 'ios' && !registered) {
+          throw Object.assign(new Error('You must be registered for remote messages before calling getAPNSToken'), {
+            code: 'messaging/unregistered',
+          });
+        }
         return apnsAnswers[Math.min(asked++, apnsAnswers.length - 1)];
       });
       client.getToken.mockImplementation(async () => {
