@@ -1,6 +1,6 @@
 /**
  * Downloads and the file viewer on phones. Android: the system's download
- * manager (react-native-blob-util) and an open-with intent. iOS: the app's own
+ * manager (react-native-blob-util) and the open-with chooser (modules/card-viewer). iOS: the app's own
  * files (expo-file-system) and the system's share sheet (expo-sharing), from
  * which the worker opens, saves or prints the card.
  */
@@ -8,7 +8,11 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import CardViewer from '../../modules/card-viewer';
 import { Downloads, FileViewer } from './types';
+
+/** The title of Android's open-with chooser. */
+export const CHOOSER_TITLE = 'Open with / इसके साथ खोलें';
 
 export interface PhoneFilesOptions {
   os: 'android' | 'ios';
@@ -62,10 +66,11 @@ export function createPhoneFiles({ os, cleartext }: PhoneFilesOptions): { downlo
     fileViewer: {
       async open(path, mime) {
         if (os === 'android') {
-          // No chooser title: blob-util then wraps the intent in a chooser that it
-          // starts without FLAG_ACTIVITY_NEW_TASK from the application context,
-          // which Android 9 and later refuse (ReactNativeBlobUtilImpl.java actionViewIntent).
-          await ReactNativeBlobUtil.android.actionViewIntent(path, mime);
+          // The app's own module: blob-util's actionViewIntent offers the chooser only
+          // when no default app is set, and given a chooser title it starts the
+          // chooser from the application context without FLAG_ACTIVITY_NEW_TASK,
+          // which Android 9 and later refuse (ReactNativeBlobUtilImpl.java).
+          await CardViewer.openWith(path, mime, CHOOSER_TITLE);
           return;
         }
         // Answers when the sheet has gone, whatever the worker chose (ios/SharingModule.swift).

@@ -60,10 +60,12 @@ describe('the phone adapter on Android', () => {
     await expect(androidServices().services.downloads.fetch(card())).rejects.toThrow('Download manager failed');
   });
 
-  it('opens the card with a view intent, without a chooser title (which Android 9 and later refuse)', async () => {
+  it('opens the card through the open-with chooser, under its title', async () => {
     const { services } = androidServices();
     await services.fileViewer.open('content://downloads/all_downloads/1', 'application/pdf');
-    expect(mockFiles.state.intents).toEqual([{ path: 'content://downloads/all_downloads/1', mime: 'application/pdf', chooserTitle: null }]);
+    expect(mockFiles.state.choosers).toEqual([
+      { path: 'content://downloads/all_downloads/1', mime: 'application/pdf', title: 'Open with / इसके साथ खोलें' },
+    ]);
   });
 
   it.each([

@@ -81,9 +81,9 @@ export function createFakeFiles(os: 'android' | 'ios' | 'web' = 'android') {
         if (!path.startsWith(FAKE_IOS_DOCUMENTS)) throw new Error(`No permission to read ${path}`);
         return later(viewerState.outcome, viewerState.pending).then(() => undefined);
       }
-      // actionViewIntent takes a content:// address as it is and hands a file
-      // path to its FileProvider, which refuses one outside its roots
-      // (ReactNativeBlobUtilImpl.java, actionViewIntent: EUNSPECIFIED).
+      // The card viewer takes a content:// address as it is and hands a file path
+      // to blob-util's FileProvider, which refuses one outside its roots
+      // (modules/card-viewer CardViewerModule.kt, as ReactNativeBlobUtilImpl.java actionViewIntent).
       if (!path.startsWith('content://') && !PROVIDER_ROOTS.some((root) => path.startsWith(root))) {
         throw Object.assign(new Error(`Failed to find configured root that contains ${path}`), { code: 'EUNSPECIFIED' });
       }

@@ -15,6 +15,7 @@ export const mockToastAndroid = { SHORT: 0, LONG: 1, show: jest.fn() };
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: mockFiles.blobUtil }));
 jest.mock('expo-file-system', () => mockFiles.fileSystem);
 jest.mock('expo-sharing', () => mockFiles.sharing);
+jest.mock('../../../../modules/card-viewer', () => ({ __esModule: true, default: mockFiles.cardViewer }));
 jest.mock('expo-notifications', () => mockNotices.module);
 jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({ __esModule: true, default: mockToastAndroid }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {}, getMessaging: jest.fn() }));

@@ -33,7 +33,7 @@ export function createPhoneFilesDouble() {
     /** iOS: the view controller to present the sheet on is there. */
     sheetPresentable: true,
     requests: [] as { url: string; config: AndroidDownloadsConfig }[],
-    intents: [] as { path: string; mime: string; chooserTitle: string | null }[],
+    choosers: [] as { path: string; mime: string; title: string }[],
     iosDownloads: [] as { url: string; to: string }[],
     sheets: [] as { url: string; options: Record<string, unknown> }[],
     savedIos: new Set<string>(),
@@ -57,23 +57,17 @@ export function createPhoneFilesDouble() {
         },
       };
     },
-    android: {
-      // ReactNativeBlobUtilImpl.java actionViewIntent.
-      async actionViewIntent(path: string, mime: string, chooserTitle?: string) {
-        state.intents.push({ path, mime, chooserTitle: chooserTitle ?? null });
-        if (!path.startsWith('content://') && !PROVIDER_ROOTS.some((root) => path.startsWith(root))) {
-          throw Object.assign(new Error(`Failed to find configured root that contains ${path}`), { code: 'EUNSPECIFIED' });
-        }
-        // A chooser is started from the application context without FLAG_ACTIVITY_NEW_TASK,
-        // which ContextImpl.startActivity refuses from Android 9 on.
-        if (chooserTitle !== undefined) {
-          throw Object.assign(new Error('Calling startActivity() from outside of an Activity context requires the FLAG_ACTIVITY_NEW_TASK flag.'), {
-            code: 'EUNSPECIFIED',
-          });
-        }
-        if (!state.pdfViewerInstalled) throw Object.assign(new Error(`No app installed for ${mime}`), { code: 'ENOAPP' });
-        return true;
-      },
+  };
+
+  // modules/card-viewer (CardViewerModule.kt): a content address as it is, a path
+  // through blob-util's FileProvider; no app that views the type fails it.
+  const cardViewer = {
+    async openWith(path: string, mime: string, title: string) {
+      state.choosers.push({ path, mime, title });
+      if (!path.startsWith('content://') && !PROVIDER_ROOTS.some((root) => path.startsWith(root))) {
+        throw new Error(`Failed to find configured root that contains ${path}`);
+      }
+      if (!state.pdfViewerInstalled) throw Object.assign(new Error(`No app installed for ${mime}`), { code: 'ENOAPP' });
     },
   };
 
@@ -113,9 +107,10 @@ export function createPhoneFilesDouble() {
     blobUtil,
     fileSystem,
     sharing,
+    cardViewer,
     reset() {
       Object.assign(state, { managerFails: false, pdfViewerInstalled: true, iosStatus: 200, sheetPresentable: true });
-      for (const list of [state.requests, state.intents, state.iosDownloads, state.sheets]) list.length = 0;
+      for (const list of [state.requests, state.choosers, state.iosDownloads, state.sheets]) list.length = 0;
       state.savedIos.clear();
       downloadId = 0;
     },
