@@ -246,4 +246,15 @@ describe('generated native projects', () => {
       }
     });
   });
+
+  it('allows no plain http in a release build, which is why the app refuses an http card address there', async () => {
+    // The debug manifest's application has no name: read the first one.
+    const application = async (file: string) =>
+      ((await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(projects.root, file))).manifest.application?.[0]?.$ ??
+        {}) as Record<string, string | undefined>;
+    expect((await application('android/app/src/main/AndroidManifest.xml'))['android:usesCleartextTraffic']).toBeUndefined();
+    expect((await application('android/app/src/debug/AndroidManifest.xml'))['android:usesCleartextTraffic']).toBe('true');
+    const info = plist.parse(projects.read('ios/ostrely/Info.plist')) as { NSAppTransportSecurity?: Record<string, boolean> };
+    expect(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads).toBe(false);
+  });
 });
