@@ -13,7 +13,7 @@ describe('device dialogs', () => {
   afterEach(() => systemAlert.mockRestore());
 
   it('on iOS draws one dialog at a time: the logout\'s "Success" replaces "navigating......", whose button never fires', () => {
-    const { dialogs, layer } = createDeviceDialogs('ios', createAndroidDialogModule().appState);
+    const { dialogs, layer } = createDeviceDialogs('ios');
     render(<OverlayHost dialogs={layer} />);
     const closedFirst = jest.fn();
     const onOk = jest.fn();
@@ -31,7 +31,7 @@ describe('device dialogs', () => {
   });
 
   it('on iOS sets the cancel button apart', () => {
-    const { dialogs, layer } = createDeviceDialogs('ios', createAndroidDialogModule().appState);
+    const { dialogs, layer } = createDeviceDialogs('ios');
     render(<OverlayHost dialogs={layer} />);
     act(() =>
       dialogs.alert('Success (सफल)', 'Want to Register', [{ text: 'Yes हाँ' }, { text: 'No नहीं', style: 'cancel' }], {

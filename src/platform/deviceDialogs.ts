@@ -89,11 +89,11 @@ function androidDialogs(appState: AppStateEvents): Dialogs {
  * alert sits over the first with both live. There the app draws its own dialog layer, the one the web
  * export uses, which keeps one dialog at a time; `layer` is what the overlay host draws.
  */
-export function createDeviceDialogs(
-  os: 'android' | 'ios',
-  appState: AppStateEvents,
-): { dialogs: Dialogs; layer?: DialogQueue } {
-  if (os === 'android') return { dialogs: androidDialogs(appState) };
+export function createDeviceDialogs(os: 'ios'): { dialogs: Dialogs; layer?: DialogQueue };
+export function createDeviceDialogs(os: 'android' | 'ios', appState: AppStateEvents): { dialogs: Dialogs; layer?: DialogQueue };
+export function createDeviceDialogs(os: 'android' | 'ios', appState?: AppStateEvents): { dialogs: Dialogs; layer?: DialogQueue } {
+  // Android needs the app state to see its pauses; the overloads make it given there.
+  if (os === 'android' && appState) return { dialogs: androidDialogs(appState) };
   const layer = createDialogQueue();
   return { dialogs: dialogsOn(layer), layer };
 }
