@@ -18,7 +18,7 @@ export const FAKE_DOWNLOADS_URI = 'content://downloads/all_downloads';
  * (android/src/main/res/xml/provider_paths.xml: external storage, the app's
  * files and cache); a file path elsewhere cannot be handed to a viewer.
  */
-const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
+export const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
 
 /** The app's documents folder on iOS, where its downloads go (expo-file-system Paths.document). */
 export const FAKE_IOS_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/0A1B2C3D/Documents/';

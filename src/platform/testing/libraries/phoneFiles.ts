@@ -4,12 +4,11 @@
  * on iOS. Each does what its source does where the adapter relies on it.
  */
 
-/** Where each platform keeps what the adapter asks for. */
-export const ANDROID_DOWNLOADS = '/storage/emulated/0/Download';
-export const IOS_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/0A1B2C3D/Documents/';
+import { FAKE_DOWNLOAD_DIR, FAKE_IOS_DOCUMENTS, PROVIDER_ROOTS } from '../fakeFiles';
 
-/** react-native-blob-util's FileProvider roots (android/src/main/res/xml/provider_paths.xml). */
-const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/data/'];
+/** Where each platform keeps what the adapter asks for: the same places as the fake phone's. */
+export const ANDROID_DOWNLOADS = FAKE_DOWNLOAD_DIR;
+export const IOS_DOCUMENTS = FAKE_IOS_DOCUMENTS;
 
 interface AndroidDownloadsConfig {
   useDownloadManager?: boolean;
