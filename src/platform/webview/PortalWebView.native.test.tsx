@@ -6,6 +6,7 @@ import { setLogSink } from '../log';
 import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
 import { FIRST_LOAD_STALL_MS } from './firstLoadBound';
 import { PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
+import { PORTAL_SETTINGS } from './testing/webViewProps';
 import {
   fireLibraryEvent,
   nativeWebView,
@@ -23,18 +24,7 @@ function props(overrides: Partial<PortalWebViewProps> = {}): PortalWebViewProps 
     trustedOrigin: PORTAL,
     scriptAfterLoad: () => 'handoff()',
     scriptAtStart: 'atStart()',
-    settings: {
-      domStorage: true,
-      inlineMediaPlayback: true,
-      geolocation: true,
-      httpCache: false,
-      pullToRefresh: true,
-      zoomControls: false,
-      overScroll: 'never',
-      bounces: false,
-      scalesPageToFit: true,
-      loadingIndicator: false,
-    },
+    settings: { ...PORTAL_SETTINGS, scalesPageToFit: true },
     onMessage: jest.fn(),
     onLoadEnd: jest.fn(),
     onLoadError: jest.fn(),
