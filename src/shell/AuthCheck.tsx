@@ -7,7 +7,7 @@ import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/
 import type { DatabaseHandle } from '../storage/types';
 import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { useHeldNoticeAddresses } from './heldNoticeAddresses';
-import { loadLaterScreens } from './loadLaterScreens';
+import { loadPortalScreens } from './loadLaterScreens';
 import { LoginApp } from './LoginApp';
 import { NoInternet } from '../connectivity/NoInternet';
 import { CoveredWhileOffline } from '../connectivity/CoveredWhileOffline';
@@ -59,7 +59,7 @@ export function readStoredSessionAhead(): void {
   readAhead = readStoredSession(db);
   // A portal start fetches the portal screen's module while the splash still shows.
   void readAhead.then((session) => {
-    if (session?.worker) void loadLaterScreens().catch((error: unknown) => log.error('The portal screen could not be loaded', error));
+    if (session?.worker) void loadPortalScreens().catch((error: unknown) => log.error('The portal screen could not be loaded', error));
   });
 }
 

@@ -6,7 +6,7 @@ import { HomeScreen } from '../onboarding/HomeScreen';
 import { PlatformProvider, usePlatform } from '../platform/PlatformContext';
 import { scopeDialogs } from '../platform/ui/scopedDialogs';
 import { LoadingScreen } from './LoadingScreen';
-import { loadedLaterScreens, loadLaterScreens } from './loadLaterScreens';
+import { loadedLaterScreen, loadLaterScreen, type LaterScreenName } from './loadLaterScreens';
 import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from '../navigation/routes';
 import { stackControlOf, StackControlProvider } from '../navigation/stackControl';
 import { routeFromAddress } from './routeFromAddress';
@@ -26,10 +26,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * behind the loading screen until it comes. Each opening keeps the form it
  * first rendered in, so that the module's arrival never mounts a screen anew.
  */
-function later(name: keyof Awaited<ReturnType<typeof loadLaterScreens>>): ComponentType<object> {
-  const Screen = lazy(async () => ({ default: (await loadLaterScreens())[name] }));
+function later(name: LaterScreenName): ComponentType<object> {
+  const Screen = lazy(async () => ({ default: await loadLaterScreen(name) }));
   return function LaterScreen(props: object) {
-    const [Loaded] = useState(() => loadedLaterScreens()?.[name]);
+    const [Loaded] = useState(() => loadedLaterScreen(name));
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<LoadingScreen />}>
