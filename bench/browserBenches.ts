@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { SaveTimings } from './harness/storageHarness';
+import { WORKER } from './portalSave';
 import { GATE_WATCH, PORTAL_LOAD_WATCH, type GateMarks } from './gateWatch';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
@@ -103,21 +104,28 @@ export async function saveData(
   return { points, blockMs };
 }
 
-/** A known worker of the stand-in, stored as verified, so that the app starts in the portal. */
-const WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' };
-
 export interface ColdStartRun {
   /** The app's navigation to the load event of the portal page in its frame. */
   appToPortalMs: number;
   /** Of which before the app's first commit: loading and running the start bundle. */
   appFirstRenderMs: number;
-  /** The bare shell's navigation to its first commit. */
+  /** The bare shell's navigation to the load event of the same page in its frame. */
+  bareToPortalMs: number;
   bareFirstRenderMs: number;
-  /** The portal page opened alone: navigation to its load event. */
-  portalAloneMs: number;
+  /** Of the app's start: when the gate opened, and when each of its chunks was asked for and had come. */
+  appTimeline: StartTimeline;
 }
 
-/** A new page, CPU-throttled when asked (the page and its same-origin frames; not the database worker). */
+export interface StartTimeline {
+  gateMs: number;
+  chunks: Record<string, { askedMs: number; cameMs: number }>;
+}
+
+/**
+ * A new page, CPU-throttled when asked: the page and its same-origin frame. Not
+ * the database worker: Chromium refuses CPU throttling for a worker target
+ * ("Operation is only supported for pages, not workers").
+ */
 async function newPage(context: BrowserContext, cpuSlowdown: number): Promise<Page> {
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
@@ -127,16 +135,30 @@ async function newPage(context: BrowserContext, cpuSlowdown: number): Promise<Pa
   return page;
 }
 
-async function appToPortal(context: BrowserContext, appUrl: string, cpuSlowdown: number) {
+/** Navigation to the portal page's load event in the page's frame, and to the page's first commit. */
+async function toPortal(
+  context: BrowserContext,
+  url: string,
+  cpuSlowdown: number,
+): Promise<{ toPortalMs: number; firstRenderMs: number; timeline: StartTimeline }> {
   const page = await newPage(context, cpuSlowdown);
   try {
-    await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => (window as unknown as { __portalLoadedAt?: number }).__portalLoadedAt !== undefined, undefined, {
       timeout: 60_000,
     });
     return await page.evaluate(() => {
       const seen = window as unknown as { __portalLoadedAt: number; __gate: GateMarks };
-      return { appToPortalMs: seen.__portalLoadedAt - performance.timeOrigin, appFirstRenderMs: seen.__gate.first ?? Number.NaN };
+      const chunks: StartTimeline['chunks'] = {};
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const name = /\/([A-Za-z_-]+)-[0-9a-f]{32}\.(js|wasm)$/.exec(entry.name)?.[1];
+        if (name) chunks[name] = { askedMs: entry.startTime, cameMs: entry.responseEnd };
+      }
+      return {
+        toPortalMs: seen.__portalLoadedAt - performance.timeOrigin,
+        firstRenderMs: seen.__gate.first ?? Number.NaN,
+        timeline: { gateMs: seen.__gate.gate ?? Number.NaN, chunks },
+      };
     });
   } finally {
     // Closing frees the database for the next start.
@@ -144,40 +166,15 @@ async function appToPortal(context: BrowserContext, appUrl: string, cpuSlowdown:
   }
 }
 
-async function bareFirstRender(context: BrowserContext, bareUrl: string, cpuSlowdown: number): Promise<number> {
-  const page = await newPage(context, cpuSlowdown);
-  try {
-    await page.goto(bareUrl, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => (window as unknown as { __gate?: GateMarks }).__gate?.first !== undefined, undefined, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => (window as unknown as { __gate: Required<GateMarks> }).__gate.first);
-  } finally {
-    await page.close();
-  }
-}
-
-async function portalAlone(context: BrowserContext, portalUrl: string, cpuSlowdown: number): Promise<number> {
-  const page = await newPage(context, cpuSlowdown);
-  try {
-    await page.goto(portalUrl, { waitUntil: 'load' });
-    return await page.evaluate(() => {
-      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      return entry.loadEventStart;
-    });
-  } finally {
-    await page.close();
-  }
-}
-
 /**
- * Cold starts of the app with a stored session, in turn with the bare shell's
- * start and the portal page loaded alone; each in a new page of a warm profile
- * (the first, unrecorded round stores the push token and fills the cache).
+ * Cold starts of the app with a stored session, paired with starts of the
+ * bare shell that does the same gate and shows the same portal page; each in
+ * a new page of a warm profile (the first, unrecorded round stores the push
+ * token and fills the cache), the order within a pair swapped pair by pair.
  */
 export async function coldStart(
   browser: Browser,
-  urls: { app: string; bare: string; portal: string; harness: string },
+  urls: { app: string; bare: string; harness: string },
   runs: number,
   cpuSlowdown = 1,
 ): Promise<ColdStartRun[]> {
@@ -197,10 +194,19 @@ export async function coldStart(
     await harness.close();
     const results: ColdStartRun[] = [];
     for (let i = 0; i <= runs; i += 1) {
-      const app = await appToPortal(appContext, urls.app, cpuSlowdown);
-      const bare = await bareFirstRender(bareContext, urls.bare, cpuSlowdown);
-      const alone = await portalAlone(bareContext, urls.portal, cpuSlowdown);
-      if (i > 0) results.push({ ...app, bareFirstRenderMs: bare, portalAloneMs: alone });
+      const appFirst = i % 2 === 0;
+      const first = await toPortal(appFirst ? appContext : bareContext, appFirst ? urls.app : urls.bare, cpuSlowdown);
+      const second = await toPortal(appFirst ? bareContext : appContext, appFirst ? urls.bare : urls.app, cpuSlowdown);
+      const [app, bare] = appFirst ? [first, second] : [second, first];
+      if (i > 0) {
+        results.push({
+          appToPortalMs: app.toPortalMs,
+          appFirstRenderMs: app.firstRenderMs,
+          bareToPortalMs: bare.toPortalMs,
+          bareFirstRenderMs: bare.firstRenderMs,
+          appTimeline: app.timeline,
+        });
+      }
     }
     return results;
   } finally {

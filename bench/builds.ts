@@ -1,8 +1,9 @@
 /**
  * The web exports the benches need, built in the same run with the same
  * command and Metro config: the app itself (as `npm start` builds it, plus
- * source maps), the bare app with the same navigator, and the storage harness
- * placed inside the app's export so that it shares the app's origin.
+ * source maps), the bare shell with the same navigator, and the storage
+ * harness, the last two placed inside the app's export so that they share
+ * the app's origin (the bare shell's portal frame must be of its own origin).
  */
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import path from 'node:path';
 const projectRoot = path.join(__dirname, '..');
 
 export const HARNESS_DIR = 'bench-harness';
+export const BARE_DIR = 'bench-bare';
 
 /** `expo export` for web, its output in a log of its own; rejects with the log's end when it fails. */
 function exportWeb(root: string, outputDir: string, portalOrigin: string): Promise<void> {
@@ -51,8 +53,9 @@ function sideProject(work: string, name: string, entry: string, baseUrl: string)
 
 export interface Builds {
   work: string;
-  /** The app's export, with the harness in HARNESS_DIR below it. */
+  /** The app's export, with the harness in HARNESS_DIR and the bare shell in BARE_DIR below it. */
   appDir: string;
+  /** The bare shell's export as built (also copied below the app's). */
   bareDir: string;
   remove(): void;
 }
@@ -70,7 +73,7 @@ export function planBuilds(): Builds {
 
 export async function buildAll(builds: Builds, portalOrigin: string): Promise<void> {
   const { work, appDir, bareDir } = builds;
-  const bare = sideProject(work, 'bare-app', 'bench/harness/bareApp.tsx', '/app');
+  const bare = sideProject(work, 'bare-app', 'bench/harness/bareApp.tsx', `/app/${BARE_DIR}`);
   const harness = sideProject(work, 'storage-harness', 'bench/harness/storageHarness.ts', `/app/${HARNESS_DIR}`);
   // All settle before a failure is reported, so that nothing still writes into the folder.
   const results = await Promise.allSettled([
@@ -81,4 +84,5 @@ export async function buildAll(builds: Builds, portalOrigin: string): Promise<vo
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
   cpSync(path.join(work, 'out', 'harness'), path.join(appDir, HARNESS_DIR), { recursive: true });
+  cpSync(bareDir, path.join(appDir, BARE_DIR), { recursive: true });
 }

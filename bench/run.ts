@@ -4,13 +4,14 @@
  * yardstick in turn) beside its goal. Not a test: nothing here fails a build.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launch, launchOnDisk } from '../e2e/browser';
 import { startStandIn } from '../sandbox/server';
 import { coldStart, saveData, startupGate, type ColdStartRun } from './browserBenches';
-import { buildAll, HARNESS_DIR, planBuilds } from './builds';
+import { BARE_DIR, buildAll, HARNESS_DIR, planBuilds } from './builds';
+import { heapAtPortal, portalSaves, watchPortalContext, WORKER, type HeapRun, type SaveKind, type SaveMarks, type SavePoint } from './portalSave';
 import { GATE_FLOOR_MS } from './gateWatch';
 import { fetchedUntil, modulesOf } from './startBytes';
 import { kb, ms, pairedRatios, showSpread, spread, type Spread } from './stats';
@@ -24,9 +25,19 @@ const SECTIONS = [
   { sectionBytes: 5 * 1024 * 1024, pairs: Math.max(Math.ceil(RUNS / 3), 3) },
 ];
 const THROTTLE = 4;
-/** `BENCH_ONLY=bytes,gate,cold,slow,save` runs only the measures named; all by default. */
+/** SaveData on the real path: section sizes, other workers stored, pairs per point. */
+const PORTAL_SIZES = [1024, 100 * 1024, 1024 * 1024, 5 * 1024 * 1024];
+const PORTAL_ROWS = [0, STORED_ROWS];
+const portalPairs = (bytes: number) => (bytes <= 100 * 1024 ? RUNS + 6 : bytes <= 1024 * 1024 ? RUNS : Math.max(5, Math.ceil(RUNS / 2)));
+const HEAP_RUNS = Math.max(5, Math.ceil(RUNS / 2));
+type Measure = 'bytes' | 'gate' | 'cold' | 'slow' | 'save' | 'heap' | 'harness';
+/**
+ * `BENCH_ONLY=bytes,gate,cold,slow,save,heap,harness` runs only the measures
+ * named; all but `harness` (the storage harness's SaveData, beside the real
+ * path) by default.
+ */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean));
-const wanted = (measure: 'bytes' | 'gate' | 'cold' | 'slow' | 'save') => ONLY.size === 0 || ONLY.has(measure);
+const wanted = (measure: Measure) => (ONLY.size === 0 ? measure !== 'harness' : ONLY.has(measure));
 
 interface Row {
   name: string;
@@ -62,19 +73,14 @@ async function main(): Promise<void> {
   try {
     console.log('Building the app, the bare shell and the storage harness (web exports) ...');
     await buildAll(builds, standIn.url);
-    // The bare shell on a server of its own, served the same way.
-    const bareServer = await startStandIn({ port: 0, appDir: builds.bareDir, dataDir, log: () => undefined });
-    try {
-      const origin = standIn.url;
-      await measureAll(
-        { app: `${origin}/app/`, bare: `${bareServer.url}/app/`, portal: `${origin}/`, harness: `${origin}/app/${HARNESS_DIR}/index.html` },
-        builds.appDir,
-        builds.bareDir,
-        profileDir,
-      );
-    } finally {
-      await bareServer.close();
-    }
+    const origin = standIn.url;
+    console.log(`Load average before measuring: ${loadNow()}`);
+    await measureAll(
+      { app: `${origin}/app/`, bare: `${origin}/app/${BARE_DIR}/index.html`, harness: `${origin}/app/${HARNESS_DIR}/index.html` },
+      builds.appDir,
+      builds.bareDir,
+      profileDir,
+    );
   } finally {
     await standIn.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -95,21 +101,31 @@ async function measureAll(urls: Urls, appDir: string, bareDir: string, profileDi
     if (wanted('cold') || wanted('slow')) {
       const starts = wanted('cold') ? await coldStart(browser, urls, RUNS) : undefined;
       if (starts) rows.push(coldStartRow('cold start to the portal page', starts));
-      const slow = wanted('slow') ? await coldStart(browser, urls, Math.max(3, Math.ceil(RUNS / 2)), THROTTLE) : undefined;
-      if (slow) rows.push({ ...coldStartRow(`cold start, CPU ${THROTTLE}x slower`, slow), goal: 1.0 });
+      const slow = wanted('slow') ? await coldStart(browser, urls, RUNS, THROTTLE) : undefined;
+      if (slow) rows.push(coldStartRow(`cold start, CPU ${THROTTLE}x slower (worker not)`, slow));
       if (starts) notes.push(coldStartNote('Cold start', starts));
-      if (slow) notes.push(coldStartNote(`At ${THROTTLE}x CPU throttling (the page; the database worker runs at full speed)`, slow));
+      if (slow) {
+        notes.push(
+          coldStartNote(
+            `At ${THROTTLE}x CPU throttling (the page and its frame; the database worker runs at full speed: Chromium refuses CPU throttling for a worker target)`,
+            slow,
+          ),
+        );
+      }
     }
   } finally {
     await browser.close();
   }
-  if (wanted('save')) await saveRows(urls.harness, profileDir, rows, notes);
+  if (wanted('save') || wanted('heap')) await portalRows(urls, path.join(profileDir, 'portal'), rows, notes);
+  if (wanted('harness')) await saveRows(urls.harness, path.join(profileDir, 'harness'), rows, notes);
 
   printRows(rows);
   console.log('');
   for (const note of notes) console.log(note);
-  console.log(`\nMedians of ${RUNS} paired runs (BENCH_RUNS=… sets the count).`);
+  console.log(`\nMedians of ${RUNS} paired runs (BENCH_RUNS=… sets the count); load average at the end ${loadNow()}.`);
 }
+
+const loadNow = () => loadavg().map((value) => value.toFixed(1)).join(' / ') + ` on ${cpus().length} cores`;
 
 type Launched = Awaited<ReturnType<typeof launch>>;
 
@@ -160,8 +176,9 @@ async function gateRows(browser: Launched, appUrl: string, rows: Row[]): Promise
     rows.push({
       name: `start-up gate, ${kind}`,
       measured: ms(spread(gateMs).median),
-      against: `floor ${GATE_FLOOR_MS} ms (timer ran ${ms(spread(runs.map((run) => run.timerMs)).median)})`,
-      ratio: spread(gateMs.map((value) => value / GATE_FLOOR_MS)),
+      against: `its own 500 ms timer, ran ${ms(spread(runs.map((run) => run.timerMs)).median)}`,
+      // Divided by the page's own 500 ms timer from the same commit: the machine's lateness is not the app's.
+      ratio: spread(runs.map((run) => run.gateMs / run.timerMs)),
       goal: 1.01,
       bound: { text: `shortest ${ms(shortest)} >= ${GATE_FLOOR_MS}`, kept: shortest >= GATE_FLOOR_MS },
     });
@@ -203,22 +220,122 @@ async function saveRows(harnessUrl: string, profileDir: string, rows: Row[], not
 }
 
 function coldStartRow(name: string, runs: ColdStartRun[]): Row {
-  const yardstick = runs.map((run) => run.bareFirstRenderMs + GATE_FLOOR_MS + run.portalAloneMs);
   return {
     name,
     measured: ms(spread(runs.map((run) => run.appToPortalMs)).median),
-    against: `bare shell + ${GATE_FLOOR_MS} ms + page alone ${ms(spread(yardstick).median)}`,
-    ratio: spread(pairedRatios(runs.map((run) => run.appToPortalMs), yardstick)),
+    against: `bare shell, same gate and page ${ms(spread(runs.map((run) => run.bareToPortalMs)).median)}`,
+    ratio: spread(pairedRatios(runs.map((run) => run.appToPortalMs), runs.map((run) => run.bareToPortalMs))),
     goal: 1.0,
   };
 }
 
 function coldStartNote(what: string, runs: ColdStartRun[]): string {
   const part = (pick: (run: ColdStartRun) => number) => ms(spread(runs.map(pick)).median);
+  const all = (pick: (run: ColdStartRun) => number) => runs.map((run) => pick(run).toFixed(0)).join(' ');
   return (
-    `${what}: the app ${part((r) => r.appToPortalMs)} (first render at ${part((r) => r.appFirstRenderMs)}); ` +
-    `the bare shell's first render ${part((r) => r.bareFirstRenderMs)}, the portal page alone ${part((r) => r.portalAloneMs)}; ` +
-    `from its first render on, the app takes ${part((r) => r.appToPortalMs - r.appFirstRenderMs)} against ${GATE_FLOOR_MS} ms + the page alone.`
+    `${what} (${runs.length} pairs): the app ${part((r) => r.appToPortalMs)} (first render at ${part((r) => r.appFirstRenderMs)}), ` +
+    `the bare shell ${part((r) => r.bareToPortalMs)} (first render at ${part((r) => r.bareFirstRenderMs)}); ` +
+    `from the first render on ${part((r) => r.appToPortalMs - r.appFirstRenderMs)} against ${part((r) => r.bareToPortalMs - r.bareFirstRenderMs)}.\n` +
+    `  app:  ${all((r) => r.appToPortalMs)}\n  bare: ${all((r) => r.bareToPortalMs)}\n` +
+    `  the app's gate at ${part((r) => r.appTimeline.gateMs)}; chunks asked for / come (medians): ` +
+    Object.keys(runs[0]?.appTimeline.chunks ?? {})
+      .map((name) => `${name} ${part((r) => r.appTimeline.chunks[name]?.askedMs ?? Number.NaN)} / ${part((r) => r.appTimeline.chunks[name]?.cameMs ?? Number.NaN)}`)
+      .join(', ')
+  );
+}
+
+const sizeOf = (bytes: number) => sizeName(bytes).padEnd(6);
+
+async function portalRows(urls: Urls, profileDir: string, rows: Row[], notes: string[]): Promise<void> {
+  const profile = await launchOnDisk(profileDir);
+  try {
+    // The verified worker, stored through the storage harness (the app is not open yet).
+    const harness = await profile.newPage();
+    await harness.goto(urls.harness, { waitUntil: 'domcontentloaded' });
+    await harness.waitForFunction(() => window.storageHarness !== undefined, undefined, { timeout: 30_000 });
+    const seeded = await harness.evaluate(
+      ({ name, mobile, aadhaar }) => window.storageHarness?.seedVerifiedWorker(name, mobile, aadhaar),
+      WORKER,
+    );
+    if (seeded !== 1) throw new Error('The verified worker could not be stored');
+    await harness.close();
+    await watchPortalContext(profile);
+    if (wanted('save')) saveRowsOf(await portalSaves(profile, urls, PORTAL_SIZES, PORTAL_ROWS, portalPairs), rows, notes);
+    if (wanted('heap')) heapRowsOf(await heapAtPortal(profile, urls, HEAP_RUNS, 5 * 1024 * 1024), rows, notes);
+  } finally {
+    await profile.close();
+  }
+}
+
+function saveRowsOf(points: SavePoint[], rows: Row[], notes: string[]): void {
+  const wall = points.map((p) => spread(pairedRatios(p.app.map((s) => s.wallMs), p.directMs)));
+  const main = points.map((p) => spread(pairedRatios(p.app.map((s) => s.mainMs), p.bare.map((s) => s.mainMs))));
+  const worst = (ratios: Spread[]) => ratios.indexOf(ratios.reduce((a, b) => (b.median > a.median ? b : a)));
+  const where = (p: SavePoint) => `${sizeName(p.sectionBytes)}, ${p.kind}, ${p.storedRows} rows`;
+  for (const kind of ['first', 'update'] as SaveKind[]) {
+    const of = points.map((p, i) => ({ p, i })).filter(({ p }) => p.kind === kind);
+    const w = of[worst(of.map(({ i }) => wall[i]))];
+    const m = of[worst(of.map(({ i }) => main[i]))];
+    rows.push({
+      name: `SaveData ${kind === 'first' ? 'first save' : 'update'}, worst wall`,
+      measured: ms(spread(w.p.app.map((s) => s.wallMs)).median),
+      against: `direct statement ${ms(spread(w.p.directMs).median)} (${where(w.p)})`,
+      ratio: wall[w.i],
+      goal: 1.2,
+    });
+    rows.push({
+      name: `SaveData ${kind === 'first' ? 'first save' : 'update'}, worst main thread`,
+      measured: ms(spread(m.p.app.map((s) => s.mainMs)).median),
+      against: `bare shell ${ms(spread(m.p.bare.map((s) => s.mainMs)).median)} (${where(m.p)})`,
+      ratio: main[m.i],
+      goal: 2,
+    });
+  }
+  notes.push(
+    'SaveData in the app with its portal frame (profile on disk): size, kind, other rows, pairs, worker round trips; ' +
+      'wall time through the bridge | the same write sent directly to the database worker | ratio; ' +
+      'main-thread time of the app | of the bare shell receiving the message | ratio (medians [min–max])',
+  );
+  points.forEach((p, i) => {
+    const med = (values: number[]) => ms(spread(values).median).padStart(9);
+    notes.push(
+      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${String(p.app.length).padStart(2)} | ${String(p.requests).padStart(2)} ` +
+        `| ${med(p.app.map((s) => s.wallMs))} | ${med(p.directMs)} | ${showSpread(wall[i], 2)} ` +
+        `| ${med(p.app.map((s) => s.mainMs))} | ${med(p.bare.map((s) => s.mainMs))} | ${showSpread(main[i], 1)} |`,
+    );
+  });
+  notes.push('Through the app, from the message (medians): first request to the database worker, the write issued, the write done, the last answer');
+  for (const p of points) {
+    const med = (pick: (m: SaveMarks) => number) => ms(spread(p.marks.map(pick)).median).padStart(9);
+    notes.push(
+      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${med((m) => m.firstRequestMs)} | ${med((m) => m.writeIssuedMs)} | ${med((m) => m.writeDoneMs)} | ${ms(spread(p.app.map((s) => s.wallMs)).median).padStart(9)} |`,
+    );
+  }
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+function heapRowsOf(runs: HeapRun[], rows: Row[], notes: string[]): void {
+  const at = runs.map((r) => r.appPortal);
+  const after = runs.map((r) => r.appAfterSave);
+  rows.push({
+    name: 'JS heap after GC at the portal',
+    measured: mib(spread(at).median),
+    against: `bare shell ${mib(spread(runs.map((r) => r.barePortal)).median)}`,
+    ratio: spread(pairedRatios(at, runs.map((r) => r.barePortal))),
+    goal: 1.1,
+  });
+  rows.push({
+    name: 'JS heap after GC, after a 5 MB save',
+    measured: mib(spread(after).median),
+    against: `bare shell ${mib(spread(runs.map((r) => r.bareAfterSave)).median)}`,
+    ratio: spread(pairedRatios(after, runs.map((r) => r.bareAfterSave))),
+    goal: 1.1,
+  });
+  notes.push(
+    `JS heap after GC (the page's main-thread heap with its frame's; the database worker's is apart), ${runs.length} pairs: ` +
+      `app ${at.map(mib).join(' ')} at the portal, ${after.map(mib).join(' ')} after the save; ` +
+      `bare ${runs.map((r) => mib(r.barePortal)).join(' ')} / ${runs.map((r) => mib(r.bareAfterSave)).join(' ')}.`,
   );
 }
 

@@ -1,0 +1,97 @@
+/**
+ * Plain script text that runs in the app's page before its scripts: it wraps
+ * the page's `Worker`, so that the bench sees every request the page sends to
+ * the database worker (expo-sqlite's web worker: `{ type, id, data }` out,
+ * `{ id, result | error }` back, node_modules/expo-sqlite/web/WorkerChannel.ts)
+ * and can send that worker a statement of its own. The bench's requests carry
+ * ids the page never uses, so the page's handler passes over their answers.
+ */
+export const DB_WATCH = `(() => {
+  if (window !== window.top) return;
+  const NativeWorker = window.Worker;
+  const post = NativeWorker.prototype.postMessage;
+  let nextId = 2000000000;
+  let nextStatement = 2000000000;
+  const own = new Map();
+  const watch = (window.__db = {
+    worker: null, databaseId: undefined, pending: 0, lastReplyAt: 0, log: null,
+    send(type, data) {
+      return new Promise((resolve, reject) => {
+        const id = nextId++;
+        own.set(id, (reply) => (reply.error ? reject(new Error(String(reply.error))) : resolve(reply.result)));
+        post.call(watch.worker, { type, id, data, isSync: false });
+      });
+    },
+    /** Prepare, run and finalize: the round trips of one write, as the app's engine makes them. */
+    async statement(source, bindParams, bindBlobParams, shouldPassAsArray) {
+      const ids = { nativeDatabaseId: watch.databaseId, nativeStatementId: nextStatement++ };
+      await watch.send('prepare', { ...ids, source });
+      try {
+        return await watch.send('run', { ...ids, bindParams, bindBlobParams, shouldPassAsArray });
+      } finally {
+        await watch.send('finalize', ids);
+      }
+    },
+    exec(source) {
+      return watch.send('exec', { nativeDatabaseId: watch.databaseId, source });
+    },
+  });
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      watch.worker = this;
+      this.addEventListener('message', (event) => {
+        const id = event.data && event.data.id;
+        const mine = own.get(id);
+        if (mine) {
+          own.delete(id);
+          mine(event.data);
+          return;
+        }
+        watch.pending = Math.max(0, watch.pending - 1);
+        watch.lastReplyAt = performance.now();
+        if (watch.log) watch.log.push({ reply: id, at: watch.lastReplyAt });
+      });
+    }
+    postMessage(message, transfer) {
+      if (message && typeof message.id === 'number') {
+        watch.pending += 1;
+        if (message.data && typeof message.data.nativeDatabaseId === 'number') watch.databaseId = message.data.nativeDatabaseId;
+        if (watch.log) watch.log.push({ message, at: performance.now() });
+      }
+      return post.call(this, message, transfer);
+    }
+  };
+})();`;
+
+/** One request of the page to the database worker, as the page sent it. */
+export interface WorkerRequest {
+  type: string;
+  id: number;
+  data: {
+    nativeDatabaseId?: number;
+    nativeStatementId?: number;
+    source?: string;
+    bindParams?: Record<string, unknown>;
+    bindBlobParams?: Record<string, unknown>;
+    shouldPassAsArray?: boolean;
+  };
+}
+
+export interface DbWatch {
+  worker: Worker | null;
+  databaseId: number | undefined;
+  /** The page's requests not yet answered. */
+  pending: number;
+  /** When the page last got an answer (page clock). */
+  lastReplyAt: number;
+  /** While a list, every request of the page and every answer to it goes into it, with its time (page clock). */
+  log: ({ message: WorkerRequest; at: number } | { reply: number; at: number })[] | null;
+  statement(
+    source: string,
+    bindParams: Record<string, unknown>,
+    bindBlobParams: Record<string, unknown>,
+    shouldPassAsArray: boolean,
+  ): Promise<{ lastInsertRowId: number; changes: number }>;
+  exec(source: string): Promise<unknown>;
+}

@@ -1,0 +1,349 @@
+/**
+ * "SaveData" on the real path: the app started at the portal with a stored
+ * worker, the message posted by the real portal page in the app's frame, and
+ * beside it, in turn, the same write statement sent directly to the app's
+ * database worker and the same message posted to the bare shell's frame. The
+ * main-thread time of a save is Chromium's own count (CDP Performance
+ * metrics, TaskDuration: every task of the page's main thread, its frame
+ * included) over the save and a quiet spell after it; the bare shell's is
+ * counted over the same spell after its message has come. Also the JS heap
+ * after garbage collection at the portal and after a 5 MB save, app against
+ * bare shell.
+ */
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { DB_WATCH, type DbWatch } from './dbWatch';
+import { GATE_WATCH, PORTAL_LOAD_WATCH } from './gateWatch';
+
+/** A known worker of the stand-in, stored as verified, so that the app starts in the portal. */
+export const WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' };
+/** A number no stored worker has: the direct insert's copy of the first save goes in under it. */
+const OTHER_AADHAAR = '999999999999';
+/** With no statement for this long after the last answer, a save is over. */
+const QUIET_MS = 100;
+
+export type SaveKind = 'first' | 'update';
+
+export interface SaveSample {
+  /** The message posted to the last answer of the database worker to the page. */
+  wallMs: number;
+  /** Main-thread time over the save and the quiet spell after it. */
+  mainMs: number;
+}
+
+/** Of a save through the app, from the message: its first request to the worker, its write issued, the write's last answer. */
+export interface SaveMarks {
+  firstRequestMs: number;
+  writeIssuedMs: number;
+  writeDoneMs: number;
+}
+
+export interface SavePoint {
+  sectionBytes: number;
+  storedRows: number;
+  kind: SaveKind;
+  app: SaveSample[];
+  /** The save's own write statement, sent directly to the database worker. */
+  directMs: number[];
+  bare: SaveSample[];
+  marks: SaveMarks[];
+  /** Round trips to the database worker per save through the app (median). */
+  requests: number;
+}
+
+declare global {
+  interface Window {
+    __db?: DbWatch;
+    __benchText?: string;
+    __benchWrite?: { source: string; bindParams: Record<string, unknown>; bindBlobParams: Record<string, unknown>; shouldPassAsArray: boolean };
+  }
+}
+
+type FrameWindow = Window & { ReactNativeWebView: { postMessage(data: unknown): void } };
+
+/**
+ * Runs in a portal frame: the text the portal page posts for a save (Base64 of
+ * the message's JSON text), kept on the frame's window until it is posted. A
+ * first save names `user_aadhaar` among its columns, as the page's does.
+ */
+function buildSaveText([aadhaar, sectionBytes, first, serial]: [string, number, boolean, number]): number {
+  const sections = ['basicinfos', 'employerinfos', 'nomineeinfo', 'dependetninfos', 'bankinfos', 'declarationinfos', 'paymentinfos'];
+  const filler = `${serial} Ramesh Kumar, 12 Station Road, Dehradun 248001; employer Shivam Builders; `;
+  const entry: Record<string, string> = { user_aadhaar: aadhaar };
+  for (const column of sections) entry[column] = btoa(JSON.stringify({ section: column, filled: true, serial }));
+  entry.basicinfos = filler.repeat(Math.ceil(sectionBytes / filler.length)).slice(0, sectionBytes);
+  const message = {
+    action: 'SaveData',
+    save_true: true,
+    dataColumns: first ? ['user_aadhaar', ...sections] : sections,
+    dataColumnsValues: [entry],
+  };
+  const bytes = new TextEncoder().encode(JSON.stringify(message));
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  window.__benchText = btoa(binary);
+  return window.__benchText.length;
+}
+
+async function buildInFrame(page: Page, aadhaar: string, sectionBytes: number, first: boolean, serial: number): Promise<void> {
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  if (!frame) throw new Error('The page has no portal frame');
+  await frame.evaluate(buildSaveText, [aadhaar, sectionBytes, first, serial] as [string, number, boolean, number]);
+}
+
+const taskSeconds = async (cdp: CDPSession) => {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+};
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function openAtPortal(context: BrowserContext, url: string): Promise<Opened> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(() => (window as unknown as { __portalLoadedAt?: number }).__portalLoadedAt !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  // The portal screen's own start (the hand-off, the stored row read again) settles first.
+  await page.waitForTimeout(1500);
+  return { page, cdp };
+}
+
+/** The app's save: posted by the frame's bridge, over when the database worker has been quiet for a while. */
+async function appSave({ page, cdp }: Opened): Promise<SaveSample & { requests: number; wrote: boolean; marks: SaveMarks; timeline: string }> {
+  const before = await taskSeconds(cdp);
+  const timed = await page.evaluate(async (quiet) => {
+    const db = window.__db as DbWatch;
+    const win = document.querySelector('iframe')?.contentWindow as FrameWindow;
+    db.log = [];
+    const start = performance.now();
+    win.ReactNativeWebView.postMessage(win.__benchText);
+    // A loop of timers, not a named callback: the driver's compiler would wrap a named one in a helper the page lacks.
+    let wait = quiet;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      const since = performance.now() - db.lastReplyAt;
+      if (db.pending === 0 && db.lastReplyAt > start && since >= quiet) break;
+      wait = db.lastReplyAt > start ? Math.max(5, quiet - since) : 10;
+    }
+    const wallMs = db.lastReplyAt - start;
+    const log = db.log;
+    db.log = null;
+    win.__benchText = undefined;
+    const requests = log.flatMap((entry) => ('message' in entry ? [{ ...entry.message, at: entry.at }] : []));
+    const replies = new Map(log.flatMap((entry) => ('reply' in entry ? [[entry.reply, entry.at] as const] : [])));
+    // The save's write: the statement that names the table, and the run that gave it its values.
+    const prepare = requests.find((m) => m.type === 'prepare' && /^(UPDATE user_informations|INSERT INTO user_informations)/.test(m.data.source ?? ''));
+    const run = prepare && requests.find((m) => m.type === 'run' && m.data.nativeStatementId === prepare.data.nativeStatementId);
+    const finalize = prepare && requests.find((m) => m.type === 'finalize' && m.data.nativeStatementId === prepare.data.nativeStatementId);
+    if (prepare && run) {
+      window.__benchWrite = {
+        source: prepare.data.source ?? '',
+        bindParams: run.data.bindParams ?? {},
+        bindBlobParams: run.data.bindBlobParams ?? {},
+        shouldPassAsArray: run.data.shouldPassAsArray ?? true,
+      };
+    }
+    const marks = {
+      firstRequestMs: (requests[0]?.at ?? Number.NaN) - start,
+      writeIssuedMs: (prepare?.at ?? Number.NaN) - start,
+      writeDoneMs: ((finalize && replies.get(finalize.id)) ?? Number.NaN) - start,
+    };
+    const timeline = log
+      .map((entry) => ('message' in entry ? `${entry.message.type}#${entry.message.id}` : `<-#${entry.reply}`) + `@${(entry.at - start).toFixed(1)}`)
+      .join(' ');
+    return { wallMs, requests: requests.length, wrote: prepare !== undefined && run !== undefined, marks, timeline };
+  }, QUIET_MS);
+  const after = await taskSeconds(cdp);
+  return { ...timed, mainMs: (after - before) * 1000 };
+}
+
+/** The save's write statement sent directly to the app's database worker; an insert goes in for another number and out again. */
+async function directWrite(page: Page, insert: boolean): Promise<number> {
+  return page.evaluate(
+    async ([isInsert, aadhaar, other]) => {
+      const db = window.__db as DbWatch;
+      const write = window.__benchWrite;
+      if (!write) throw new Error('No write statement was seen');
+      const params = isInsert
+        ? Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]))
+        : write.bindParams;
+      const start = performance.now();
+      const result = await db.statement(write.source, params, write.bindBlobParams, write.shouldPassAsArray);
+      const ms = performance.now() - start;
+      if (result.changes < 1) throw new Error('The direct statement changed no row');
+      if (isInsert) await db.exec(`DELETE FROM user_informations WHERE id = ${Number(result.lastInsertRowId)}`);
+      return ms;
+    },
+    [insert, WORKER.aadhaar, OTHER_AADHAAR] as [boolean, string, string],
+  );
+}
+
+/** The bare shell's frame posts the same text; the same quiet spell follows. */
+async function bareReceive({ page, cdp }: Opened): Promise<SaveSample> {
+  const before = await taskSeconds(cdp);
+  const wallMs = await page.evaluate(async (quiet) => {
+    const win = document.querySelector('iframe')?.contentWindow as FrameWindow;
+    window.__bareReceived = [];
+    const start = performance.now();
+    win.ReactNativeWebView.postMessage(win.__benchText);
+    const received = window.__bareReceived[0]?.at ?? Number.NaN;
+    win.__benchText = undefined;
+    await new Promise((resolve) => setTimeout(resolve, quiet));
+    return received - start;
+  }, QUIET_MS);
+  const after = await taskSeconds(cdp);
+  return { wallMs, mainMs: (after - before) * 1000 };
+}
+
+const execIn = (page: Page, source: string) => page.evaluate((sql) => (window.__db as DbWatch).exec(sql), source);
+
+async function storedLength(page: Page, aadhaar: string): Promise<number> {
+  return page.evaluate(async (number) => {
+    const db = window.__db as DbWatch;
+    const result = (await db.statement(
+      'SELECT length(basicinfos) FROM user_informations WHERE user_aadhaar = ? ORDER BY id DESC LIMIT 1',
+      { 0: number },
+      {},
+      true,
+    )) as unknown as { firstRowValues: unknown[] };
+    return Number(result.firstRowValues[0] ?? -1);
+  }, aadhaar);
+}
+
+/** Other workers' rows until the table holds `count` of them; one statement, so that seeding is not what is timed. */
+const seedOthers = (page: Page, count: number) =>
+  execIn(
+    page,
+    `DELETE FROM user_informations WHERE user_aadhaar LIKE '7%';
+     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+     INSERT INTO user_informations (user_aadhaar, basicinfos, paymentinfos) SELECT printf('7%011d', i), 'other worker ' || i, '[]' FROM n WHERE ${count} > 0`,
+  );
+
+/** The page scripts the save and heap benches read: once per context, before its first page. */
+export async function watchPortalContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(GATE_WATCH);
+  await context.addInitScript(PORTAL_LOAD_WATCH);
+  await context.addInitScript(DB_WATCH);
+}
+
+export interface SaveBenchUrls {
+  app: string;
+  bare: string;
+}
+
+/** How many pairs each point gets, by section size. */
+export type PairsFor = (sectionBytes: number, kind: SaveKind) => number;
+
+/**
+ * Every point: a first save (the worker's row deleted before it) and updates,
+ * with `rows` other workers stored; app, direct statement and bare shell in
+ * turn, the order of app and direct swapped pair by pair.
+ */
+export async function portalSaves(
+  context: BrowserContext,
+  urls: SaveBenchUrls,
+  sizes: readonly number[],
+  storedRows: readonly number[],
+  pairsFor: PairsFor,
+): Promise<SavePoint[]> {
+  const app = await openAtPortal(context, urls.app);
+  const bare = await openAtPortal(context, urls.bare);
+  const points: SavePoint[] = [];
+  let serial = 0;
+  try {
+    // Unrecorded saves first: the worker, the file and the page's code warm up.
+    for (let i = 0; i < 3; i += 1) {
+      await buildInFrame(app.page, WORKER.aadhaar, 1024, false, (serial += 1));
+      await appSave(app);
+    }
+    for (const rows of storedRows) {
+      await seedOthers(app.page, rows);
+      for (const sectionBytes of sizes) {
+        for (const kind of ['first', 'update'] as const) {
+          const point: SavePoint = { sectionBytes, storedRows: rows, kind, app: [], directMs: [], bare: [], marks: [], requests: 0 };
+          const requests: number[] = [];
+          const pairs = pairsFor(sectionBytes, kind);
+          for (let pair = 0; pair < pairs; pair += 1) {
+            if (kind === 'first') await execIn(app.page, `DELETE FROM user_informations WHERE user_aadhaar = '${WORKER.aadhaar}'`);
+            serial += 1;
+            await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
+            await buildInFrame(bare.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
+            // Save and direct statement swap places pair by pair; a direct one first sends the statement of the pair before.
+            const directFirst = pair % 2 === 1;
+            const directBefore = directFirst ? await directWrite(app.page, kind === 'first') : Number.NaN;
+            const saved = await appSave(app);
+            if (!saved.wrote) throw new Error(`A ${kind} save of ${sectionBytes} bytes issued no write`);
+            const direct = directFirst ? directBefore : await directWrite(app.page, kind === 'first');
+            point.bare.push(await bareReceive(bare));
+            point.app.push({ wallMs: saved.wallMs, mainMs: saved.mainMs });
+            point.marks.push(saved.marks);
+            if (process.env.BENCH_TRACE) console.log(`${sectionBytes} ${kind} ${rows}: ${saved.timeline}`);
+            point.directMs.push(direct);
+            requests.push(saved.requests);
+          }
+          const length = await storedLength(app.page, WORKER.aadhaar);
+          if (length !== sectionBytes) throw new Error(`The stored section is ${length} characters long, not ${sectionBytes}`);
+          point.requests = requests.sort((a, b) => a - b)[Math.floor(requests.length / 2)];
+          points.push(point);
+        }
+      }
+    }
+    await seedOthers(app.page, 0);
+  } finally {
+    await app.page.close();
+    await bare.page.close();
+  }
+  return points;
+}
+
+export interface HeapRun {
+  appPortal: number;
+  barePortal: number;
+  appAfterSave: number;
+  bareAfterSave: number;
+}
+
+/**
+ * The JS heap after garbage collection (the page's main-thread heap, the
+ * frame's included; not the database worker's), at the portal and after a
+ * save of `sectionBytes`, app and bare shell each in a new page, in turn.
+ */
+export async function heapAtPortal(context: BrowserContext, urls: SaveBenchUrls, runs: number, sectionBytes: number): Promise<HeapRun[]> {
+  const results: HeapRun[] = [];
+  const first = await openAtPortal(context, urls.app);
+  await buildInFrame(first.page, WORKER.aadhaar, 1024, false, 0);
+  await appSave(first);
+  await first.page.close();
+  for (let i = 0; i < runs; i += 1) {
+    const app = await openAtPortal(context, urls.app);
+    const appPortal = await heapAfterGc(app.cdp);
+    await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, false, i);
+    await appSave(app);
+    await app.page.evaluate(() => (window.__benchWrite = undefined));
+    const appAfterSave = await heapAfterGc(app.cdp);
+    // The next run starts at the portal with a small stored row again.
+    await buildInFrame(app.page, WORKER.aadhaar, 1024, false, i);
+    await appSave(app);
+    await app.page.close();
+    const bare = await openAtPortal(context, urls.bare);
+    const barePortal = await heapAfterGc(bare.cdp);
+    await buildInFrame(bare.page, WORKER.aadhaar, sectionBytes, false, i);
+    await bareReceive(bare);
+    const bareAfterSave = await heapAfterGc(bare.cdp);
+    await bare.page.close();
+    results.push({ appPortal, barePortal, appAfterSave, bareAfterSave });
+  }
+  return results;
+}
