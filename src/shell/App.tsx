@@ -11,6 +11,7 @@ import { log } from '../platform/log';
 import { createSchema } from '../storage/queries';
 import { loadStartScreens } from './loadStartScreens';
 import { GateSwitch } from './GateSwitch';
+import { readStoredSessionAhead } from './storedSession';
 
 const db = DatabaseConnection.getConnection();
 
@@ -49,12 +50,10 @@ export default function App() {
   }, []);
 
   // The session check's queries run during the splash, once the first render's
-  // schema statements are done; the session check starts from their answers.
+  // schema statements are done, while its chunk may still be on its way; the
+  // session check starts from their answers.
   useEffect(() => {
-    void Promise.all([firstSchema, startScreens]).then(
-      ([, screens]) => screens.readStoredSessionAhead(),
-      () => undefined,
-    );
+    void firstSchema.then(readStoredSessionAhead, () => undefined);
     void sessionCheckLoaded.then(() => setSessionCheckLoaded(true));
   }, [firstSchema]);
 

@@ -4,4 +4,4 @@
  * at start and loaded while the splash shows, so that the start bundle holds
  * only the splash and the gate.
  */
-export { AuthCheck, readStoredSessionAhead } from './AuthCheck';
+export { AuthCheck } from './AuthCheck';
