@@ -7,7 +7,6 @@ import { log } from '../platform/log';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
-import { loadPortalScreens } from './loadLaterScreens';
 
 const db = DatabaseConnection.getConnection();
 
@@ -18,10 +17,9 @@ export type StoredSession = { worker: false } | { worker: true; tokenData: strin
  * `checkUserToken` and then `getUserDataDB`: the newest verified worker, then
  * that worker's newest information row, each as JSON text. Undefined when the
  * choice must stay open (a failed query, a worker without an Aadhaar number),
- * which is logged. `onWorker` hears of a verified worker as soon as the first
- * query has found one.
+ * which is logged.
  */
-export async function readStoredSession(handle: DatabaseHandle, onWorker?: () => void): Promise<StoredSession | undefined> {
+export async function readStoredSession(handle: DatabaseHandle): Promise<StoredSession | undefined> {
   let worker;
   try {
     worker = await selectNewestVerifiedWorker(handle);
@@ -35,7 +33,6 @@ export async function readStoredSession(handle: DatabaseHandle, onWorker?: () =>
     log.warn('The verified worker has no Aadhaar number; start route left open');
     return undefined;
   }
-  onWorker?.();
   try {
     const row = await selectNewestInformation(handle, String(aadhaar));
     return { worker: true, tokenData: JSON.stringify(worker), userInfoData: row ? JSON.stringify(row) : '' };
@@ -49,23 +46,18 @@ export async function readStoredSession(handle: DatabaseHandle, onWorker?: () =>
 let readAhead: Promise<StoredSession | undefined> | undefined;
 let firstTaken = false;
 
-// A portal start asks for the portal screen's chunk while the second query still runs.
-const fetchPortalScreens = () => {
-  void loadPortalScreens().catch((error: unknown) => log.error('The portal screen could not be loaded', error));
-};
-
 /**
  * Issues statements 4 and 5 now (the root calls it once the schema is in
  * place), for the first mount to take; too late once that mount has read.
  */
 export function readStoredSessionAhead(): void {
   if (firstTaken || readAhead) return;
-  readAhead = readStoredSession(db, fetchPortalScreens);
+  readAhead = readStoredSession(db);
 }
 
 /** The reading made ahead, or a reading now: once, for the first stack. */
 export function firstReading(): Promise<StoredSession | undefined> {
-  const reading = readAhead ?? readStoredSession(db, fetchPortalScreens);
+  const reading = readAhead ?? readStoredSession(db);
   readAhead = undefined;
   firstTaken = true;
   return reading;
