@@ -30,6 +30,8 @@ const PORTAL_SIZES = [1024, 100 * 1024, 1024 * 1024, 5 * 1024 * 1024];
 const PORTAL_ROWS = [0, STORED_ROWS];
 const portalPairs = (bytes: number) => (bytes <= 100 * 1024 ? RUNS + 6 : bytes <= 1024 * 1024 ? RUNS : Math.max(5, Math.ceil(RUNS / 2)));
 const HEAP_RUNS = Math.max(5, Math.ceil(RUNS / 2));
+// A cold start's pairs spread by ±15% on a shared machine: twice the pairs, so that the median holds still.
+const COLD_PAIRS = 2 * RUNS;
 type Measure = 'bytes' | 'gate' | 'cold' | 'slow' | 'save' | 'heap' | 'harness';
 /**
  * `BENCH_ONLY=bytes,gate,cold,slow,save,heap,harness` runs only the measures
@@ -99,9 +101,9 @@ async function measureAll(urls: Urls, appDir: string, bareDir: string, profileDi
     if (wanted('bytes')) await startBytes(browser, urls, appDir, bareDir, rows, notes);
     if (wanted('gate')) await gateRows(browser, urls.app, rows);
     if (wanted('cold') || wanted('slow')) {
-      const starts = wanted('cold') ? await coldStart(browser, urls, RUNS) : undefined;
+      const starts = wanted('cold') ? await coldStart(browser, urls, COLD_PAIRS) : undefined;
       if (starts) rows.push(coldStartRow('cold start to the portal page', starts));
-      const slow = wanted('slow') ? await coldStart(browser, urls, RUNS, THROTTLE) : undefined;
+      const slow = wanted('slow') ? await coldStart(browser, urls, COLD_PAIRS, THROTTLE) : undefined;
       if (slow) rows.push(coldStartRow(`cold start, CPU ${THROTTLE}x slower (worker not)`, slow));
       if (starts) notes.push(coldStartNote('Cold start', starts));
       if (slow) {
