@@ -47,6 +47,8 @@ export interface SavePoint {
   directMs: number[];
   bare: SaveSample[];
   marks: SaveMarks[];
+  /** The app refused the save (the row would not fit what a page can be handed): no write, so no direct one either. */
+  refused: boolean;
   /** Round trips to the database worker per save through the app (median). */
   requests: number;
 }
@@ -207,6 +209,12 @@ async function bareReceive({ page, cdp }: Opened): Promise<SaveSample> {
   return { wallMs, mainMs: (after - before) * 1000 };
 }
 
+/** Whether the app answered with its alert for a row too large to hand to a page ("Data Not Saved"). */
+async function refusedAsTooLarge(page: Page): Promise<boolean> {
+  const shown = await page.evaluate(() => document.body.innerText);
+  return shown.includes('Data Not Saved') && shown.includes('too large');
+}
+
 const execIn = (page: Page, source: string) => page.evaluate((sql) => (window.__db as DbWatch).exec(sql), source);
 
 async function storedLength(page: Page, aadhaar: string): Promise<number> {
@@ -272,7 +280,7 @@ export async function portalSaves(
       await seedOthers(app.page, rows);
       for (const sectionBytes of sizes) {
         for (const kind of ['first', 'update'] as const) {
-          const point: SavePoint = { sectionBytes, storedRows: rows, kind, app: [], directMs: [], bare: [], marks: [], requests: 0 };
+          const point: SavePoint = { sectionBytes, storedRows: rows, kind, app: [], directMs: [], bare: [], marks: [], requests: 0, refused: false };
           const requests: number[] = [];
           const pairs = pairsFor(sectionBytes, kind);
           for (let pair = 0; pair < pairs; pair += 1) {
@@ -281,11 +289,14 @@ export async function portalSaves(
             await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
             await buildInFrame(bare.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
             // Save and direct statement swap places pair by pair; a direct one first sends the statement of the pair before.
-            const directFirst = pair % 2 === 1;
+            const directFirst = pair % 2 === 1 && !point.refused;
             const directBefore = directFirst ? await directWrite(app.page, kind === 'first') : Number.NaN;
             const saved = await appSave(app);
-            if (!saved.wrote) throw new Error(`A ${kind} save of ${sectionBytes} bytes issued no write`);
-            const direct = directFirst ? directBefore : await directWrite(app.page, kind === 'first');
+            if (!saved.wrote) {
+              if (!(await refusedAsTooLarge(app.page))) throw new Error(`A ${kind} save of ${sectionBytes} bytes issued no write`);
+              point.refused = true;
+            }
+            const direct = point.refused ? Number.NaN : directFirst ? directBefore : await directWrite(app.page, kind === 'first');
             point.bare.push(await bareReceive(bare));
             point.app.push({ wallMs: saved.wallMs, mainMs: saved.mainMs });
             point.marks.push(saved.marks);
@@ -293,7 +304,7 @@ export async function portalSaves(
             point.directMs.push(direct);
             requests.push(saved.requests);
           }
-          const length = await storedLength(app.page, WORKER.aadhaar);
+          const length = point.refused ? sectionBytes : await storedLength(app.page, WORKER.aadhaar);
           if (length !== sectionBytes) throw new Error(`The stored section is ${length} characters long, not ${sectionBytes}`);
           point.requests = requests.sort((a, b) => a - b)[Math.floor(requests.length / 2)];
           points.push(point);
@@ -313,6 +324,8 @@ export interface HeapRun {
   barePortal: number;
   appAfterSave: number;
   bareAfterSave: number;
+  /** Whether the app stored the save (it refuses a row too large to hand to a page). */
+  saveStored: boolean;
 }
 
 /**
@@ -330,7 +343,7 @@ export async function heapAtPortal(context: BrowserContext, urls: SaveBenchUrls,
     const app = await openAtPortal(context, urls.app);
     const appPortal = await heapAfterGc(app.cdp);
     await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, false, i);
-    await appSave(app);
+    const { wrote: saveStored } = await appSave(app);
     await app.page.evaluate(() => (window.__benchWrite = undefined));
     const appAfterSave = await heapAfterGc(app.cdp);
     // The next run starts at the portal with a small stored row again.
@@ -343,7 +356,7 @@ export async function heapAtPortal(context: BrowserContext, urls: SaveBenchUrls,
     await bareReceive(bare);
     const bareAfterSave = await heapAfterGc(bare.cdp);
     await bare.page.close();
-    results.push({ appPortal, barePortal, appAfterSave, bareAfterSave });
+    results.push({ appPortal, barePortal, appAfterSave, bareAfterSave, saveStored });
   }
   return results;
 }

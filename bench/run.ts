@@ -270,39 +270,47 @@ async function portalRows(urls: Urls, profileDir: string, rows: Row[], notes: st
 }
 
 function saveRowsOf(points: SavePoint[], rows: Row[], notes: string[]): void {
-  const wall = points.map((p) => spread(pairedRatios(p.app.map((s) => s.wallMs), p.directMs)));
+  const nothing: Spread = { median: Number.NaN, min: Number.NaN, max: Number.NaN };
+  const wall = points.map((p) => (p.refused ? nothing : spread(pairedRatios(p.app.map((s) => s.wallMs), p.directMs))));
   const main = points.map((p) => spread(pairedRatios(p.app.map((s) => s.mainMs), p.bare.map((s) => s.mainMs))));
-  const worst = (ratios: Spread[]) => ratios.indexOf(ratios.reduce((a, b) => (b.median > a.median ? b : a)));
   const where = (p: SavePoint) => `${sizeName(p.sectionBytes)}, ${p.kind}, ${p.storedRows} rows`;
+  const worstOf = (indexes: number[], ratios: Spread[]) => indexes.reduce((a, b) => (ratios[b].median > ratios[a].median ? b : a));
   for (const kind of ['first', 'update'] as SaveKind[]) {
     const of = points.map((p, i) => ({ p, i })).filter(({ p }) => p.kind === kind);
-    const w = of[worst(of.map(({ i }) => wall[i]))];
-    const m = of[worst(of.map(({ i }) => main[i]))];
+    const stored = of.filter(({ p }) => !p.refused).map(({ i }) => i);
+    const name = kind === 'first' ? 'first save' : 'update';
+    if (stored.length > 0) {
+      const w = worstOf(stored, wall);
+      rows.push({
+        name: `SaveData ${name}, worst wall`,
+        measured: ms(spread(points[w].app.map((s) => s.wallMs)).median),
+        against: `direct statement ${ms(spread(points[w].directMs).median)} (${where(points[w])})`,
+        ratio: wall[w],
+        goal: 1.2,
+      });
+    }
+    const m = worstOf(of.map(({ i }) => i), main);
     rows.push({
-      name: `SaveData ${kind === 'first' ? 'first save' : 'update'}, worst wall`,
-      measured: ms(spread(w.p.app.map((s) => s.wallMs)).median),
-      against: `direct statement ${ms(spread(w.p.directMs).median)} (${where(w.p)})`,
-      ratio: wall[w.i],
-      goal: 1.2,
-    });
-    rows.push({
-      name: `SaveData ${kind === 'first' ? 'first save' : 'update'}, worst main thread`,
-      measured: ms(spread(m.p.app.map((s) => s.mainMs)).median),
-      against: `bare shell ${ms(spread(m.p.bare.map((s) => s.mainMs)).median)} (${where(m.p)})`,
-      ratio: main[m.i],
+      name: `SaveData ${name}, worst main thread`,
+      measured: ms(spread(points[m].app.map((s) => s.mainMs)).median),
+      against: `bare shell ${ms(spread(points[m].bare.map((s) => s.mainMs)).median)} (${where(points[m])}${points[m].refused ? ', refused' : ''})`,
+      ratio: main[m],
       goal: 2,
     });
   }
   notes.push(
     'SaveData in the app with its portal frame (profile on disk): size, kind, other rows, pairs, worker round trips; ' +
       'wall time through the bridge | the same write sent directly to the database worker | ratio; ' +
-      'main-thread time of the app | of the bare shell receiving the message | ratio (medians [min–max])',
+      'main-thread time of the app | of the bare shell receiving the message | ratio (medians [min–max]; "refused": the app refused the row as too large)',
   );
   points.forEach((p, i) => {
     const med = (values: number[]) => ms(spread(values).median).padStart(9);
+    const walls = p.refused
+      ? `| ${'refused'.padStart(9)} | ${'-'.padStart(9)} | ${'-'.padEnd(16)} `
+      : `| ${med(p.app.map((s) => s.wallMs))} | ${med(p.directMs)} | ${showSpread(wall[i], 2)} `;
     notes.push(
       `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${String(p.app.length).padStart(2)} | ${String(p.requests).padStart(2)} ` +
-        `| ${med(p.app.map((s) => s.wallMs))} | ${med(p.directMs)} | ${showSpread(wall[i], 2)} ` +
+        walls +
         `| ${med(p.app.map((s) => s.mainMs))} | ${med(p.bare.map((s) => s.mainMs))} | ${showSpread(main[i], 1)} |`,
     );
   });
@@ -328,7 +336,7 @@ function heapRowsOf(runs: HeapRun[], rows: Row[], notes: string[]): void {
     goal: 1.1,
   });
   rows.push({
-    name: 'JS heap after GC, after a 5 MB save',
+    name: `JS heap after GC, after a 5 MB save${runs.every((r) => r.saveStored) ? '' : ' (refused)'}`,
     measured: mib(spread(after).median),
     against: `bare shell ${mib(spread(runs.map((r) => r.bareAfterSave)).median)}`,
     ratio: spread(pairedRatios(after, runs.map((r) => r.bareAfterSave))),
