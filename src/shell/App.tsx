@@ -6,7 +6,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { startBoardNotices } from '../push/boardNotices';
 import { createNoticeAddressBox, NoticeAddressContext } from '../push/noticeAddress';
 import { startPermissionRuns } from '../push/permissionRun';
-import { DatabaseConnection } from '../storage/DatabaseConnection';
+import { claimDatabase } from '../storage/databaseLock';
+import { DATABASE_NAME, DatabaseConnection } from '../storage/DatabaseConnection';
 import { log } from '../platform/log';
 import { createSchema } from '../storage/queries';
 import { loadPortalScreens } from './loadLaterScreens';
@@ -16,8 +17,11 @@ import { readStoredSessionAhead } from './storedSession';
 
 const db = DatabaseConnection.getConnection();
 
-// Requested as the module loads, so that it arrives while the splash shows.
-const startScreens = loadStartScreens();
+// Requested during the splash, once this tab holds the database's lock rather than
+// as the module loads: the database's worker is then started first, and boots on a
+// thread of its own while the page runs the chunks' code.
+const databaseHeld = claimDatabase(DATABASE_NAME).held;
+const startScreens = databaseHeld.then(loadStartScreens);
 let SessionCheck: ComponentType | undefined;
 const sessionCheckLoaded = startScreens.then(
   (screens) => {
@@ -27,7 +31,7 @@ const sessionCheckLoaded = startScreens.then(
 );
 // The portal's chunk as well, in parallel with the session read rather than after
 // it: on a slow phone a portal start would otherwise wait for it after the gate.
-void loadPortalScreens().catch((error: unknown) => log.error('The portal screen could not be loaded', error));
+void databaseHeld.then(loadPortalScreens).catch((error: unknown) => log.error('The portal screen could not be loaded', error));
 
 export const START_DELAY_MS = 500;
 
