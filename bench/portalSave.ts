@@ -322,41 +322,47 @@ export async function portalSaves(
 export interface HeapRun {
   appPortal: number;
   barePortal: number;
-  appAfterSave: number;
-  bareAfterSave: number;
-  /** Whether the app stored the save (it refuses a row too large to hand to a page). */
-  saveStored: boolean;
+  /** After a save of each size, app and bare shell; whether the app stored it (it refuses a row too large to hand to a page). */
+  afterSave: { sectionBytes: number; app: number; bare: number; stored: boolean }[];
 }
 
 /**
  * The JS heap after garbage collection (the page's main-thread heap, the
  * frame's included; not the database worker's), at the portal and after a
- * save of `sectionBytes`, app and bare shell each in a new page, in turn.
+ * save of each size, app and bare shell each in a new page, in turn.
  */
-export async function heapAtPortal(context: BrowserContext, urls: SaveBenchUrls, runs: number, sectionBytes: number): Promise<HeapRun[]> {
+export async function heapAtPortal(context: BrowserContext, urls: SaveBenchUrls, runs: number, sizes: readonly number[]): Promise<HeapRun[]> {
   const results: HeapRun[] = [];
+  const reset = async (opened: Opened, serial: number) => {
+    // Every run starts at the portal with a small stored row.
+    await buildInFrame(opened.page, WORKER.aadhaar, 1024, false, serial);
+    await appSave(opened);
+  };
   const first = await openAtPortal(context, urls.app);
-  await buildInFrame(first.page, WORKER.aadhaar, 1024, false, 0);
-  await appSave(first);
+  await reset(first, 0);
   await first.page.close();
   for (let i = 0; i < runs; i += 1) {
     const app = await openAtPortal(context, urls.app);
     const appPortal = await heapAfterGc(app.cdp);
-    await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, false, i);
-    const { wrote: saveStored } = await appSave(app);
-    await app.page.evaluate(() => (window.__benchWrite = undefined));
-    const appAfterSave = await heapAfterGc(app.cdp);
-    // The next run starts at the portal with a small stored row again.
-    await buildInFrame(app.page, WORKER.aadhaar, 1024, false, i);
-    await appSave(app);
+    const appAfter: { sectionBytes: number; app: number; stored: boolean }[] = [];
+    for (const sectionBytes of sizes) {
+      await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, false, i);
+      const { wrote } = await appSave(app);
+      await app.page.evaluate(() => (window.__benchWrite = undefined));
+      appAfter.push({ sectionBytes, app: await heapAfterGc(app.cdp), stored: wrote });
+    }
+    await reset(app, i);
     await app.page.close();
     const bare = await openAtPortal(context, urls.bare);
     const barePortal = await heapAfterGc(bare.cdp);
-    await buildInFrame(bare.page, WORKER.aadhaar, sectionBytes, false, i);
-    await bareReceive(bare);
-    const bareAfterSave = await heapAfterGc(bare.cdp);
+    const afterSave = [];
+    for (const after of appAfter) {
+      await buildInFrame(bare.page, WORKER.aadhaar, after.sectionBytes, false, i);
+      await bareReceive(bare);
+      afterSave.push({ ...after, bare: await heapAfterGc(bare.cdp) });
+    }
     await bare.page.close();
-    results.push({ appPortal, barePortal, appAfterSave, bareAfterSave, saveStored });
+    results.push({ appPortal, barePortal, afterSave });
   }
   return results;
 }

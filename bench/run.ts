@@ -30,6 +30,8 @@ const PORTAL_SIZES = [1024, 100 * 1024, 1024 * 1024, 5 * 1024 * 1024];
 const PORTAL_ROWS = [0, STORED_ROWS];
 const portalPairs = (bytes: number) => (bytes <= 100 * 1024 ? RUNS + 6 : bytes <= 1024 * 1024 ? RUNS : Math.max(5, Math.ceil(RUNS / 2)));
 const HEAP_RUNS = Math.max(5, Math.ceil(RUNS / 2));
+/** The heap after a save that is stored (1 MB) and after one of 5 MB, which the app refuses as too large for a page. */
+const HEAP_SIZES = [1024 * 1024, 5 * 1024 * 1024];
 // A cold start's pairs spread by ±15% on a shared machine: twice the pairs, so that the median holds still.
 const COLD_PAIRS = 2 * RUNS;
 type Measure = 'bytes' | 'gate' | 'cold' | 'slow' | 'save' | 'heap' | 'harness';
@@ -263,7 +265,7 @@ async function portalRows(urls: Urls, profileDir: string, rows: Row[], notes: st
     await harness.close();
     await watchPortalContext(profile);
     if (wanted('save')) saveRowsOf(await portalSaves(profile, urls, PORTAL_SIZES, PORTAL_ROWS, portalPairs), rows, notes);
-    if (wanted('heap')) heapRowsOf(await heapAtPortal(profile, urls, HEAP_RUNS, 5 * 1024 * 1024), rows, notes);
+    if (wanted('heap')) heapRowsOf(await heapAtPortal(profile, urls, HEAP_RUNS, HEAP_SIZES), rows, notes);
   } finally {
     await profile.close();
   }
@@ -327,7 +329,6 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 function heapRowsOf(runs: HeapRun[], rows: Row[], notes: string[]): void {
   const at = runs.map((r) => r.appPortal);
-  const after = runs.map((r) => r.appAfterSave);
   rows.push({
     name: 'JS heap after GC at the portal',
     measured: mib(spread(at).median),
@@ -335,17 +336,20 @@ function heapRowsOf(runs: HeapRun[], rows: Row[], notes: string[]): void {
     ratio: spread(pairedRatios(at, runs.map((r) => r.barePortal))),
     goal: 1.1,
   });
-  rows.push({
-    name: `JS heap after GC, after a 5 MB save${runs.every((r) => r.saveStored) ? '' : ' (refused)'}`,
-    measured: mib(spread(after).median),
-    against: `bare shell ${mib(spread(runs.map((r) => r.bareAfterSave)).median)}`,
-    ratio: spread(pairedRatios(after, runs.map((r) => r.bareAfterSave))),
-    goal: 1.1,
+  HEAP_SIZES.forEach((bytes, k) => {
+    const app = runs.map((r) => r.afterSave[k].app);
+    const bare = runs.map((r) => r.afterSave[k].bare);
+    rows.push({
+      name: `JS heap after GC, ${sizeName(bytes)} save${runs.every((r) => r.afterSave[k].stored) ? '' : ' (refused)'}`,
+      measured: mib(spread(app).median),
+      against: `bare shell ${mib(spread(bare).median)}`,
+      ratio: spread(pairedRatios(app, bare)),
+      goal: 1.1,
+    });
   });
   notes.push(
     `JS heap after GC (the page's main-thread heap with its frame's; the database worker's is apart), ${runs.length} pairs: ` +
-      `app ${at.map(mib).join(' ')} at the portal, ${after.map(mib).join(' ')} after the save; ` +
-      `bare ${runs.map((r) => mib(r.barePortal)).join(' ')} / ${runs.map((r) => mib(r.bareAfterSave)).join(' ')}.`,
+      `app ${at.map(mib).join(' ')} at the portal, bare ${runs.map((r) => mib(r.barePortal)).join(' ')}.`,
   );
 }
 
