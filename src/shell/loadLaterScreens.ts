@@ -10,7 +10,7 @@ const PORTAL_SCREENS: ReadonlySet<LaterScreenName> = new Set<keyof PortalScreens
 let portal: PortalScreens | undefined;
 let onboarding: OnboardingScreens | undefined;
 
-/** On web the portal's screens are a chunk of their own; a portal start asks for it during the splash. */
+/** On web the portal's screens are a chunk of their own, asked for during every splash. */
 export function loadPortalScreens(): Promise<PortalScreens> {
   return import('./portalScreens').then((screens) => (portal = screens));
 }
