@@ -18,11 +18,11 @@ import { kb, ms, pairedRatios, showSpread, spread, type Spread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 const STORED_ROWS = 10_000;
+/** The storage harness's sections: none larger than a row the app stores (a 5 MB one it refuses, with no insert to time). */
 const SECTIONS = [
   { sectionBytes: 1024, pairs: Math.max(RUNS, 9) },
   { sectionBytes: 100 * 1024, pairs: Math.max(RUNS, 9) },
   { sectionBytes: 1024 * 1024, pairs: Math.max(Math.ceil(RUNS / 2), 5) },
-  { sectionBytes: 5 * 1024 * 1024, pairs: Math.max(Math.ceil(RUNS / 3), 3) },
 ];
 const THROTTLE = 4;
 /** SaveData on the real path: section sizes, other workers stored, pairs per point. */
