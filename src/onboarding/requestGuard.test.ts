@@ -28,18 +28,19 @@ describe('one request at a time', () => {
     expect(fake.logLines.filter((entry) => entry.line === 'Next: pressed while a request is under way; nothing sent')).toHaveLength(2);
   });
 
-  it.each([
-    ['sends nothing (a failed check)', () => undefined],
-    ['throws', () => {
-      throw new Error('boom');
-    }],
-  ])('is free again at once when the press %s', (_case, press) => {
+  it('is free again at once when the press sends nothing (a failed check)', () => {
     const guard = createRequestGuard();
-    try {
-      guard.run('SIGN IN', press);
-    } catch {
-      // Passed on to the caller.
-    }
+    guard.run('SIGN IN', () => undefined);
+    expect(guard.underWay()).toBe(false);
+  });
+
+  it('passes a throw of the press on to the caller, and is free again at once', () => {
+    const guard = createRequestGuard();
+    expect(() =>
+      guard.run('SIGN IN', () => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
     expect(guard.underWay()).toBe(false);
   });
 

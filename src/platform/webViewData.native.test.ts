@@ -36,8 +36,16 @@ describe('the web views’ cookies on a phone', () => {
     ['android', ['clearAll(true)', 'flush']],
     ['ios', ['clearAll(true)']],
   ] as const)('on %s, clears the web view’s own cookie store and waits for it', async (os, expected) => {
-    const { adapter, calls } = adapterOn(os, async () => true);
-    await adapter.clearCookies();
+    let cleared: (done: boolean) => void = () => undefined;
+    const { adapter, calls } = adapterOn(os, () => new Promise<boolean>((resolve) => (cleared = resolve)));
+    let settled = false;
+    const clearing = adapter.clearCookies().then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    cleared(true);
+    await clearing;
     expect(calls).toEqual(expected);
   });
 

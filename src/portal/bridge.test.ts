@@ -286,7 +286,6 @@ describe('handleMessage', () => {
     await post(text, { base64: true });
     expect(await count('user_informations')).toBe(0);
     expect(fake.toastTexts()).toEqual(['exception error']);
-    expect(fake.toastTexts().some((shown) => shown.startsWith('Stored information'))).toBe(false);
     // Without such an integer it is the binding that fails, and says so too.
     await post(text.replace('9007199254740993', '7'), { base64: true });
     expect(await count('user_informations')).toBe(0);

@@ -88,7 +88,7 @@ describe('PortalWebView on a phone', () => {
     expect(given.onLoadEnd).toHaveBeenCalledTimes(2);
   });
 
-  it('gives a page of another origin that ends a load no script, no geolocation and no camera', () => {
+  it('gives a page of another origin that ends a load no script, and logs only its origin', () => {
     const given = props();
     render(<PortalWebView {...given} />);
     fire('onLoad', { url: 'https://elsewhere.example/x' });
@@ -97,14 +97,13 @@ describe('PortalWebView on a phone', () => {
     expect(given.onLoadEnd).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['android', 'ios'] as const)('on %s, offers geolocation and the camera to a page of the portal only', (os) => {
+  it.each(['android', 'ios'] as const)('on %s, offers geolocation and the camera to portal pages, also after a move inside the portal', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<PortalWebView {...props()} />);
     expect(mockLibrary.props).toMatchObject({ geolocationEnabled: true, mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt' });
-    // Between the foreign page's start and its removal.
     act(() => (mockLibrary.props.onNavigationStateChange as (state: { url: string }) => void)({ url: `${PORTAL}/forms` }));
-    expect(mockLibrary.props.geolocationEnabled).toBe(true);
+    expect(mockLibrary.props).toMatchObject({ geolocationEnabled: true, mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt' });
     jest.restoreAllMocks();
   });
 
