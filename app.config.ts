@@ -19,10 +19,11 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
-      // The web view asks for fine location when a portal page asks for the
-      // position (react-native-webview RNCWebChromeClient.java,
-      // onGeolocationPermissionsShowPrompt); from Android 12 on, fine location
-      // goes with coarse location, which the worker may choose instead.
+      // The web view asks for fine location alone when a portal page asks for
+      // the position, and counts only fine as granted (react-native-webview
+      // RNCWebChromeClient.java, onGeolocationPermissionsShowPrompt). Android 12
+      // and later want coarse declared beside it; a worker who grants only
+      // approximate location is refused by the web view.
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
