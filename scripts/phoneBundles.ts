@@ -5,7 +5,7 @@
  * that resolves for web and jest but not on a phone fails here.
  */
 import { spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,12 +17,15 @@ type Phone = (typeof PLATFORMS)[number];
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 function exportFor(platform: Phone, outputDir: string): Promise<{ platform: Phone; status: number; output: string }> {
+  mkdirSync(`${outputDir}.tmp`, { recursive: true });
   return new Promise((resolve) => {
     const cli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
     const child = spawn(process.execPath, [cli, 'export', '--platform', platform, '--output-dir', outputDir], {
       cwd: projectRoot,
-      // Nothing from the network: no version lookups, no telemetry, no prompts.
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      // Nothing from the network: no version lookups, no telemetry, no prompts. Metro's
+      // cache lies under TMPDIR: each export gets its own, so that the two running side by
+      // side, or another build's --clear, never touch each other's files.
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: `${outputDir}.tmp` },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
