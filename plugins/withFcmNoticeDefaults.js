@@ -5,11 +5,13 @@
 // manifest, or the merge stops on the clash. expo-notifications writes the
 // values; this adds the replace marks, whichever runs first.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const {
+  META_DATA_FCM_NOTIFICATION_DEFAULT_CHANNEL_ID: CHANNEL_ID,
+  META_DATA_FCM_NOTIFICATION_ICON_COLOR: COLOR,
+  NOTIFICATION_ICON_COLOR_RESOURCE: COLOR_RESOURCE,
+} = require('expo-notifications/plugin/build/withNotificationsAndroid');
 
 const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
-const CHANNEL_ID = 'com.google.firebase.messaging.default_notification_channel_id';
-const COLOR = 'com.google.firebase.messaging.default_notification_color';
-const COLOR_RESOURCE = '@color/notification_icon_color';
 
 function applyFcmNoticeDefaults(manifestFile, channelId) {
   manifestFile.manifest.$['xmlns:tools'] = TOOLS_NAMESPACE;
