@@ -6,7 +6,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const templateDir = path.join(__dirname, '..', 'node_modules', 'expo-template-bare-minimum');
+/** The installed SDK 56 bare template. */
+export const templateDir = path.join(__dirname, '..', 'node_modules', 'expo-template-bare-minimum');
 
 /** Packs the template into `destDir` and returns the tarball's path. */
 export function packBareTemplate(destDir: string): string {

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { templateDir } from '../../scripts/bareTemplate';
+
 /**
  * The shape of a Kotlin source, for tests of generated native code: its code
  * without comments and literals, whether its brackets pair up, what it imports
@@ -74,10 +76,7 @@ export function braceDepthAt(source: string, index: number): number {
 
 /** The MainActivity of the bare template that prebuild starts from. */
 export function templateMainActivity(): string {
-  return readFileSync(
-    path.join(__dirname, '..', '..', 'node_modules/expo-template-bare-minimum/android/app/src/main/java/com/helloworld/MainActivity.kt'),
-    'utf8',
-  );
+  return readFileSync(path.join(templateDir, 'android/app/src/main/java/com/helloworld/MainActivity.kt'), 'utf8');
 }
 
 const IMPORT = /^[ \t]*import[ \t]+([\w.]+)(?:[ \t]+as[ \t]+(\w+))?[ \t]*;?[ \t]*$/gm;
