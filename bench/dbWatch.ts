@@ -14,7 +14,7 @@ export const DB_WATCH = `(() => {
   let nextStatement = 2000000000;
   const own = new Map();
   const watch = (window.__db = {
-    worker: null, databaseId: undefined, pending: 0, lastReplyAt: 0, log: null,
+    worker: null, databaseId: undefined, pending: 0, lastReplyAt: 0, log: null, sources: {},
     send(type, data) {
       return new Promise((resolve, reject) => {
         const id = nextId++;
@@ -34,6 +34,19 @@ export const DB_WATCH = `(() => {
     },
     exec(source) {
       return watch.send('exec', { nativeDatabaseId: watch.databaseId, source });
+    },
+    /** The first row of a read, as a record (null for none). */
+    async firstRow(source, bindParams) {
+      const ids = { nativeDatabaseId: watch.databaseId, nativeStatementId: nextStatement++ };
+      await watch.send('prepare', { ...ids, source });
+      try {
+        const ran = await watch.send('run', { ...ids, bindParams, bindBlobParams: {}, shouldPassAsArray: true });
+        if (ran.firstRowValues.length === 0) return null;
+        const names = await watch.send('getColumnNames', ids);
+        return Object.fromEntries(names.map((name, i) => [name, ran.firstRowValues[i]]));
+      } finally {
+        await watch.send('finalize', ids);
+      }
     },
   });
   window.Worker = class extends NativeWorker {
@@ -57,6 +70,8 @@ export const DB_WATCH = `(() => {
       if (message && typeof message.id === 'number') {
         watch.pending += 1;
         if (message.data && typeof message.data.nativeDatabaseId === 'number') watch.databaseId = message.data.nativeDatabaseId;
+        // The page keeps statements prepared: a later run names only the statement's number.
+        if (message.type === 'prepare') watch.sources[message.data.nativeStatementId] = message.data.source;
         if (watch.log) watch.log.push({ message, at: performance.now() });
       }
       return post.call(this, message, transfer);
@@ -85,6 +100,8 @@ export interface DbWatch {
   pending: number;
   /** When the page last got an answer (page clock). */
   lastReplyAt: number;
+  /** The text of every statement the page has prepared, by its number. */
+  sources: Record<number, string>;
   /** While a list, every request of the page and every answer to it goes into it, with its time (page clock). */
   log: ({ message: WorkerRequest; at: number } | { reply: number; at: number })[] | null;
   statement(
@@ -94,4 +111,5 @@ export interface DbWatch {
     shouldPassAsArray: boolean,
   ): Promise<{ lastInsertRowId: number; changes: number }>;
   exec(source: string): Promise<unknown>;
+  firstRow(source: string, bindParams: Record<string, unknown>): Promise<Record<string, unknown> | null>;
 }

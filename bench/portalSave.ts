@@ -31,11 +31,13 @@ export interface SaveSample {
   mainMs: number;
 }
 
-/** Of a save through the app, from the message: its first request to the worker, its write issued, the write's last answer. */
+/** Of a save through the app, from the message: its first request to the worker, its write issued, the write's last answer; and the write's own run. */
 export interface SaveMarks {
   firstRequestMs: number;
   writeIssuedMs: number;
   writeDoneMs: number;
+  /** The write's `run`, from its request to its answer. */
+  writeRunMs: number;
 }
 
 export interface SavePoint {
@@ -43,8 +45,19 @@ export interface SavePoint {
   storedRows: number;
   kind: SaveKind;
   app: SaveSample[];
-  /** The save's own write statement, sent directly to the database worker. */
+  /**
+   * The save's own write statement, sent directly to the database worker,
+   * onto the row as it was before the save (an update), or for another number
+   * (a first save): content that changes, as the app's write changes it.
+   */
   directMs: number[];
+  /**
+   * An update's write sent again with the values the row already holds:
+   * SQLite writes no page for an overflow chain that it overwrites with the
+   * same bytes (btreeOverwriteContent), so this is a write of nothing. NaN
+   * for a first save.
+   */
+  sameMs: number[];
   bare: SaveSample[];
   marks: SaveMarks[];
   /** The app refused the save (the row would not fit what a page can be handed): no write, so no direct one either. */
@@ -57,8 +70,19 @@ declare global {
   interface Window {
     __db?: DbWatch;
     __benchText?: string;
-    __benchWrite?: { source: string; bindParams: Record<string, unknown>; bindBlobParams: Record<string, unknown>; shouldPassAsArray: boolean };
+    __benchWrite?: BenchWrite;
+    /** The worker's newest row as it was right before the app's save. */
+    __benchBefore?: Record<string, unknown> | null;
   }
+}
+
+/** A save's write as the app sent it, with the worker's row as it was before. */
+interface BenchWrite {
+  source: string;
+  bindParams: Record<string, unknown>;
+  bindBlobParams: Record<string, unknown>;
+  shouldPassAsArray: boolean;
+  before: Record<string, unknown> | null;
 }
 
 type FrameWindow = Window & { ReactNativeWebView: { postMessage(data: unknown): void } };
@@ -145,48 +169,81 @@ async function appSave({ page, cdp }: Opened): Promise<SaveSample & { requests: 
     win.__benchText = undefined;
     const requests = log.flatMap((entry) => ('message' in entry ? [{ ...entry.message, at: entry.at }] : []));
     const replies = new Map(log.flatMap((entry) => ('reply' in entry ? [[entry.reply, entry.at] as const] : [])));
-    // The save's write: the statement that names the table, and the run that gave it its values.
-    const prepare = requests.find((m) => m.type === 'prepare' && /^(UPDATE user_informations|INSERT INTO user_informations)/.test(m.data.source ?? ''));
-    const run = prepare && requests.find((m) => m.type === 'run' && m.data.nativeStatementId === prepare.data.nativeStatementId);
-    const finalize = prepare && requests.find((m) => m.type === 'finalize' && m.data.nativeStatementId === prepare.data.nativeStatementId);
-    if (prepare && run) {
+    // The save's write: the run of the statement that writes the table (prepared now, or kept from an earlier save).
+    const sourceOf = (m: (typeof requests)[number]) => db.sources[m.data.nativeStatementId ?? -1] ?? '';
+    const isWrite = (source: string) => /^(UPDATE user_informations|INSERT INTO user_informations)/.test(source);
+    const run = requests.find((m) => m.type === 'run' && isWrite(sourceOf(m)));
+    const ofWrite = run ? requests.filter((m) => m.data.nativeStatementId === run.data.nativeStatementId) : [];
+    if (run) {
       window.__benchWrite = {
-        source: prepare.data.source ?? '',
+        source: sourceOf(run),
         bindParams: run.data.bindParams ?? {},
         bindBlobParams: run.data.bindBlobParams ?? {},
         shouldPassAsArray: run.data.shouldPassAsArray ?? true,
+        before: window.__benchBefore ?? null,
       };
     }
+    window.__benchBefore = undefined;
+    const last = ofWrite[ofWrite.length - 1];
     const marks = {
       firstRequestMs: (requests[0]?.at ?? Number.NaN) - start,
-      writeIssuedMs: (prepare?.at ?? Number.NaN) - start,
-      writeDoneMs: ((finalize && replies.get(finalize.id)) ?? Number.NaN) - start,
+      writeIssuedMs: (ofWrite[0]?.at ?? Number.NaN) - start,
+      writeDoneMs: ((last && replies.get(last.id)) ?? Number.NaN) - start,
+      writeRunMs: run ? (replies.get(run.id) ?? Number.NaN) - run.at : Number.NaN,
     };
     const timeline = log
       .map((entry) => ('message' in entry ? `${entry.message.type}#${entry.message.id}` : `<-#${entry.reply}`) + `@${(entry.at - start).toFixed(1)}`)
       .join(' ');
-    return { wallMs, requests: requests.length, wrote: prepare !== undefined && run !== undefined, marks, timeline };
+    return { wallMs, requests: requests.length, wrote: run !== undefined, marks, timeline };
   }, QUIET_MS);
   const after = await taskSeconds(cdp);
   return { ...timed, mainMs: (after - before) * 1000 };
 }
 
-/** The save's write statement sent directly to the app's database worker; an insert goes in for another number and out again. */
-async function directWrite(page: Page, insert: boolean): Promise<number> {
+/** The worker's newest row, kept on the page for the direct write that follows the app's save. */
+async function rowBefore(page: Page): Promise<void> {
+  await page.evaluate(async (aadhaar) => {
+    const db = window.__db as DbWatch;
+    window.__benchBefore = await db.firstRow('SELECT * FROM user_informations WHERE user_aadhaar = ? ORDER BY id DESC LIMIT 1', { 0: aadhaar });
+  }, WORKER.aadhaar);
+}
+
+/**
+ * The save's write statement sent directly to the app's database worker. An
+ * insert goes in for another number and out again. An update is timed onto
+ * the row as it was before the app's save (its columns put back first,
+ * untimed), then once more with the values it has just written.
+ */
+async function directWrite(page: Page, insert: boolean): Promise<{ changed: number; same: number }> {
   return page.evaluate(
     async ([isInsert, aadhaar, other]) => {
       const db = window.__db as DbWatch;
       const write = window.__benchWrite;
       if (!write) throw new Error('No write statement was seen');
-      const params = isInsert
-        ? Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]))
-        : write.bindParams;
-      const start = performance.now();
-      const result = await db.statement(write.source, params, write.bindBlobParams, write.shouldPassAsArray);
-      const ms = performance.now() - start;
-      if (result.changes < 1) throw new Error('The direct statement changed no row');
-      if (isInsert) await db.exec(`DELETE FROM user_informations WHERE id = ${Number(result.lastInsertRowId)}`);
-      return ms;
+      const timed = async (params: Record<string, unknown>) => {
+        const start = performance.now();
+        const result = await db.statement(write.source, params, write.bindBlobParams, write.shouldPassAsArray);
+        const ms = performance.now() - start;
+        if (result.changes < 1) throw new Error('The direct statement changed no row');
+        return { ms, result };
+      };
+      if (isInsert) {
+        const params = Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]));
+        const { ms, result } = await timed(params);
+        await db.exec(`DELETE FROM user_informations WHERE id = ${Number(result.lastInsertRowId)}`);
+        return { changed: ms, same: Number.NaN };
+      }
+      // "UPDATE user_informations SET a = ?, b = ? WHERE user_aadhaar = ?": the columns in the order bound.
+      const set = /SET (.*) WHERE/.exec(write.source)?.[1] ?? '';
+      const columns = set.split(', ').map((part) => part.replace(/ = \?$/, ''));
+      const before = write.before;
+      if (!before || columns.some((name) => !(name in before))) throw new Error('No row before the save was seen');
+      const restore: Record<string, unknown> = { ...write.bindParams };
+      columns.forEach((name, i) => (restore[i] = before[name]));
+      await db.statement(write.source, restore, write.bindBlobParams, write.shouldPassAsArray);
+      const changed = (await timed(write.bindParams)).ms;
+      const same = (await timed(write.bindParams)).ms;
+      return { changed, same };
     },
     [insert, WORKER.aadhaar, OTHER_AADHAAR] as [boolean, string, string],
   );
@@ -280,7 +337,7 @@ export async function portalSaves(
       await seedOthers(app.page, rows);
       for (const sectionBytes of sizes) {
         for (const kind of ['first', 'update'] as const) {
-          const point: SavePoint = { sectionBytes, storedRows: rows, kind, app: [], directMs: [], bare: [], marks: [], requests: 0, refused: false };
+          const point: SavePoint = { sectionBytes, storedRows: rows, kind, app: [], directMs: [], sameMs: [], bare: [], marks: [], requests: 0, refused: false };
           const requests: number[] = [];
           const pairs = pairsFor(sectionBytes, kind);
           for (let pair = 0; pair < pairs; pair += 1) {
@@ -290,18 +347,21 @@ export async function portalSaves(
             await buildInFrame(bare.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
             // Save and direct statement swap places pair by pair; a direct one first sends the statement of the pair before.
             const directFirst = pair % 2 === 1 && !point.refused;
-            const directBefore = directFirst ? await directWrite(app.page, kind === 'first') : Number.NaN;
+            const nothing = { changed: Number.NaN, same: Number.NaN };
+            const directBefore = directFirst ? await directWrite(app.page, kind === 'first') : nothing;
+            if (kind === 'update') await rowBefore(app.page);
             const saved = await appSave(app);
             if (!saved.wrote) {
               if (!(await refusedAsTooLarge(app.page))) throw new Error(`A ${kind} save of ${sectionBytes} bytes issued no write`);
               point.refused = true;
             }
-            const direct = point.refused ? Number.NaN : directFirst ? directBefore : await directWrite(app.page, kind === 'first');
+            const direct = point.refused ? nothing : directFirst ? directBefore : await directWrite(app.page, kind === 'first');
             point.bare.push(await bareReceive(bare));
             point.app.push({ wallMs: saved.wallMs, mainMs: saved.mainMs });
             point.marks.push(saved.marks);
             if (process.env.BENCH_TRACE) console.log(`${sectionBytes} ${kind} ${rows}: ${saved.timeline}`);
-            point.directMs.push(direct);
+            point.directMs.push(direct.changed);
+            point.sameMs.push(direct.same);
             requests.push(saved.requests);
           }
           const length = point.refused ? sectionBytes : await storedLength(app.page, WORKER.aadhaar);

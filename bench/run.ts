@@ -316,11 +316,14 @@ function saveRowsOf(points: SavePoint[], rows: Row[], notes: string[]): void {
         `| ${med(p.app.map((s) => s.mainMs))} | ${med(p.bare.map((s) => s.mainMs))} | ${showSpread(main[i], 1)} |`,
     );
   });
-  notes.push('Through the app, from the message (medians): first request to the database worker, the write issued, the write done, the last answer');
+  notes.push(
+    'Through the app, from the message (medians): first request to the database worker, the write issued, the write done, the last answer; ' +
+      "the write's own run in the app; an update's write sent directly again with the values the row already holds (SQLite writes no page for them)",
+  );
   for (const p of points) {
     const med = (pick: (m: SaveMarks) => number) => ms(spread(p.marks.map(pick)).median).padStart(9);
     notes.push(
-      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${med((m) => m.firstRequestMs)} | ${med((m) => m.writeIssuedMs)} | ${med((m) => m.writeDoneMs)} | ${ms(spread(p.app.map((s) => s.wallMs)).median).padStart(9)} |`,
+      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${med((m) => m.firstRequestMs)} | ${med((m) => m.writeIssuedMs)} | ${med((m) => m.writeDoneMs)} | ${ms(spread(p.app.map((s) => s.wallMs)).median).padStart(9)} | ${med((m) => m.writeRunMs)} | ${ms(spread(p.sameMs).median).padStart(9)} |`,
     );
   }
 }

@@ -85,14 +85,63 @@ describe('statements', () => {
     await expect(engine.run('DROP TABLE t', [])).resolves.toEqual({ rows: [], rowsAffected: expect.any(Number) });
   });
 
-  it('prepares and finalizes each write, reporting the rows changed and, for an insert, the new row id', async () => {
+  it('keeps a write prepared too, reporting the rows changed and, for an insert, the new row id', async () => {
     const engine = await withTable();
     const insert = 'INSERT INTO t (x) VALUES (?)';
     expect(await engine.run(insert, ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
     expect(await engine.run(insert, ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 2 });
     expect(await engine.run("UPDATE t SET x = 'b' WHERE x = ?", ['a'])).toEqual({ rows: [], rowsAffected: 2 });
-    expect(await engine.run('DELETE FROM t WHERE x = ?', ['none'])).toEqual({ rows: [], rowsAffected: 0 });
-    expect([countOf(native.nativeCalls.prepared, insert), countOf(native.nativeCalls.finalized, insert)]).toEqual([2, 2]);
+    expect(await engine.run("UPDATE t SET x = 'b' WHERE x = ?", ['a'])).toEqual({ rows: [], rowsAffected: 0 });
+    expect([countOf(native.nativeCalls.prepared, insert), countOf(native.nativeCalls.finalized, insert)]).toEqual([1, 0]);
+    expect((await engine.run('SELECT group_concat(x) AS xs FROM t', [])).rows).toEqual([{ xs: 'b,b' }]);
+  });
+
+  it('asks the native side once per use of a kept statement, twice for one that gave rows, and for the column names only once', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    const read = 'SELECT * FROM t WHERE x = ? ORDER BY id DESC LIMIT 1';
+    await engine.run(insert, ['a']);
+    await engine.run(read, ['a']);
+    native.nativeCalls.calls.length = 0;
+    expect(await engine.run(insert, ['b'])).toEqual({ rows: [], rowsAffected: 1, insertId: 2 });
+    expect(await engine.run(read, ['b'])).toEqual({ rows: [{ id: 2, x: 'b' }], rowsAffected: 0 });
+    expect(await engine.run(read, ['none'])).toEqual({ rows: [], rowsAffected: 0 });
+    expect(native.nativeCalls.calls).toEqual([`run ${insert}`, `run ${read}`, `getAll ${read}`, `run ${read}`]);
+  });
+
+  it('gives a kept read the columns of the table as it is after a change of the schema', async () => {
+    const engine = await withTable();
+    const read = 'SELECT * FROM t ORDER BY id';
+    await engine.run('INSERT INTO t (x) VALUES (?)', ['a']);
+    expect((await engine.run(read, [])).rows).toEqual([{ id: 1, x: 'a' }]);
+    // SQLite prepares the kept statement again at its next step; its columns are other ones.
+    await engine.run('ALTER TABLE t RENAME COLUMN x TO y', []);
+    expect((await engine.run(read, [])).rows).toEqual([{ id: 1, y: 'a' }]);
+    await engine.run("ALTER TABLE t ADD COLUMN z TEXT DEFAULT 'c'", []);
+    expect((await engine.run(read, [])).rows).toEqual([{ id: 1, y: 'a', z: 'c' }]);
+    expect(countOf(native.nativeCalls.prepared, read)).toBe(1);
+  });
+
+  it('drops a write that failed, its own error reaching the issuer, and prepares it again for the next use', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    await engine.run(insert, ['a']);
+    await expect(engine.run(insert, [null])).rejects.toThrow('NOT NULL constraint failed: t.x');
+    expect(native.nativeCalls.finalized).toEqual([insert]);
+    expect(await engine.run(insert, ['b'])).toEqual({ rows: [], rowsAffected: 1, insertId: 2 });
+    expect(countOf(native.nativeCalls.prepared, insert)).toBe(2);
+  });
+
+  it('finalizes every kept statement once a statement has deleted rows, so no deleted value stays bound', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    const read = 'SELECT x FROM t WHERE x = ?';
+    await engine.run(insert, ['secret']);
+    await engine.run(read, ['secret']);
+    expect(await engine.run('DELETE FROM t', [])).toEqual({ rows: [], rowsAffected: 1 });
+    expect([...native.nativeCalls.finalized].sort()).toEqual(['CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT NOT NULL)', 'DELETE FROM t', insert, read].sort());
+    expect((await engine.run(read, ['secret'])).rows).toEqual([]);
+    expect(countOf(native.nativeCalls.prepared, read)).toBe(2);
   });
 
   it('keeps the 16 reads used last, finalizing the one used longest ago', async () => {
@@ -124,10 +173,8 @@ describe('statements', () => {
     native.nativeFaults.finalize = () => new Error('Error finalizing statement');
     await expect(engine.run('INSERT INTO t (x) VALUES (?)', [null])).rejects.toThrow('NOT NULL constraint failed: t.x');
     expect(await engine.run('INSERT INTO t (x) VALUES (?)', ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
-    expect(log.lines).toEqual([
-      { level: 'warn', line: 'Database statement could not be finalized: Error: Error finalizing statement' },
-      { level: 'warn', line: 'Database statement could not be finalized: Error: Error finalizing statement' },
-    ]);
+    // The failed statement is finalized; the one that stored is kept.
+    expect(log.lines).toEqual([{ level: 'warn', line: 'Database statement could not be finalized: Error: Error finalizing statement' }]);
   });
 
   it("rejects a text that does not prepare with SQLite's error, and runs the next statement", async () => {

@@ -7,20 +7,34 @@
  * - One connection per name, opened once and shared by every handle: on web a
  *   second open of the same file can fail, and closing one handle breaks the
  *   other, so nothing is ever closed.
- * - `prepareAsync` + `executeAsync` rather than `runAsync`, which hides a
- *   constraint error behind "Error finalizing statement"; `finalizeAsync` sits in
- *   its own try so its failure never replaces the statement's own error.
- * - Statements on one connection run one at a time (prepare, execute, read rows,
- *   finalize or keep), so statements of different handles never interleave midway.
+ * - Statements on one connection run one at a time (run, read the rest of the
+ *   rows, finalize or keep), so statements of different handles never
+ *   interleave midway. Each call to the native side is awaited before the next:
+ *   on the phone its calls run on a concurrent queue (ios/SQLiteModule.swift,
+ *   `moduleQueue`; android/.../SQLiteModule.kt, Dispatchers.IO), so two calls
+ *   in flight could run out of order.
  * - On web the file is opened only once this tab holds its lock (`databaseLock`).
  * - The connection takes `OPEN_PRAGMAS` before the first statement; a pragma that
  *   fails is logged and the connection is used all the same.
- * - Statements that read rows are kept prepared (the last `KEPT_READS` texts):
- *   the same few reads come back on every save and start, and each call to the
- *   engine is a round trip to the database worker on web. A kept statement is
- *   always stepped to its end, so it never holds a read open between uses
- *   (expo-sqlite's `run` resets it and clears its bindings before each use:
- *   web/worker.ts, ios/SQLiteModule.swift and android/.../SQLiteModule.kt, `run`).
+ * - Statements are kept prepared (the last `KEPT` texts), writes as well as
+ *   reads: the same few come back on every save and start, and each call to
+ *   the native side is a round trip to the database worker on web. A use is
+ *   `run` (which resets the statement and clears its bindings first: web/worker.ts,
+ *   ios/SQLiteModule.swift and android/.../SQLiteModule.kt, `run`), then, only
+ *   when it gave a row, `getAll` for the rest, which steps it to its end; so no
+ *   kept statement holds a read open between uses.
+ * - A kept statement's column names are asked for once, after a run that gave
+ *   a row, not at every use as expo-sqlite's result objects do
+ *   (src/SQLiteStatement.ts, SQLiteExecuteAsyncResultImpl). A statement that is
+ *   re-prepared after a schema change may name other columns (SQLite does so
+ *   at its next step), so every statement that may change the schema forgets
+ *   them all, and a row of another width asks again.
+ * - A statement that failed is finalized and not kept (its state is not known);
+ *   its own error reaches the issuer even when finalizing it fails too.
+ * - A kept statement holds the values last bound to it until its next use.
+ *   A statement that deletes rows finalizes every kept statement once it has
+ *   run, so that no copy of deleted values (a wiped worker's sections) stays
+ *   bound in memory.
  */
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
@@ -42,7 +56,72 @@ async function configure(db: SQLiteDatabase): Promise<SQLiteDatabase> {
   return db;
 }
 
-const KEPT_READS = 16;
+const KEPT = 16;
+
+/** A statement's first keyword, comments and blanks skipped. */
+function firstKeyword(sql: string): string {
+  const text = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
+  return (/^[a-z]+/i.exec(text)?.[0] ?? '').toLowerCase();
+}
+
+/** Statements that read or change rows and leave the schema as it is. */
+const ROW_STATEMENTS = new Set(['select', 'with', 'values', 'pragma', 'insert', 'replace', 'update', 'delete']);
+
+/**
+ * The native statement below expo-sqlite's `SQLiteStatement`, which keeps it
+ * and its database in these two fields (src/SQLiteStatement.ts); the calls are
+ * those of its native module (src/NativeStatement.ts), on every platform.
+ */
+interface NativeStatement {
+  runAsync(
+    database: unknown,
+    bindParams: Record<string, string | number | null>,
+    bindBlobParams: Record<string, Uint8Array>,
+    shouldPassAsArray: boolean,
+  ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: unknown[] }>;
+  getAllAsync(database: unknown): Promise<unknown[][]>;
+  getColumnNamesAsync(): Promise<string[]>;
+}
+interface NativeParts {
+  nativeDatabase: unknown;
+  nativeStatement: NativeStatement;
+}
+
+function nativePartsOf(statement: SQLiteStatement): NativeParts {
+  const parts = statement as unknown as Partial<NativeParts>;
+  if (parts.nativeDatabase == null || typeof parts.nativeStatement?.runAsync !== 'function') {
+    throw new Error('expo-sqlite statement without its native statement');
+  }
+  return { nativeDatabase: parts.nativeDatabase, nativeStatement: parts.nativeStatement };
+}
+
+/** Bound by position, bytes apart from the rest, as expo-sqlite's normalizeParams (src/paramUtils.ts) sends them. */
+function bindingsOf(params: EngineValue[]): [Record<string, string | number | null>, Record<string, Uint8Array>] {
+  const values: Record<string, string | number | null> = {};
+  const blobs: Record<string, Uint8Array> = {};
+  params.forEach((value, index) => {
+    if (value instanceof Uint8Array) blobs[index] = value;
+    else values[index] = value;
+  });
+  return [values, blobs];
+}
+
+/** A row's values as expo-sqlite gives them (src/SQLiteStatement.ts, processNativeRow): bytes as a Uint8Array. */
+function engineRow(names: readonly string[], values: readonly unknown[]): EngineRow {
+  const row: EngineRow = {};
+  names.forEach((name, index) => {
+    const value = values[index];
+    row[name] = value instanceof ArrayBuffer ? new Uint8Array(value) : (value as EngineValue);
+  });
+  return row;
+}
+
+interface Kept {
+  statement: SQLiteStatement;
+  native: NativeParts;
+  /** Its result's column names, once asked for. */
+  names?: string[];
+}
 
 async function finalize(statement: SQLiteStatement): Promise<void> {
   try {
@@ -55,9 +134,9 @@ async function finalize(statement: SQLiteStatement): Promise<void> {
 function engineOver(db: SQLiteDatabase): SqlEngine {
   let queue: Promise<unknown> = Promise.resolve();
   // Oldest first: a use moves a text to the end.
-  const kept = new Map<string, SQLiteStatement>();
+  const kept = new Map<string, Kept>();
 
-  async function keptRead(sql: string): Promise<SQLiteStatement> {
+  async function keptStatement(sql: string): Promise<Kept> {
     const found = kept.get(sql);
     if (found !== undefined) {
       kept.delete(sql);
@@ -65,41 +144,60 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
       return found;
     }
     const statement = await db.prepareAsync(sql);
-    kept.set(sql, statement);
-    if (kept.size > KEPT_READS) {
-      const [oldestSql, oldest] = kept.entries().next().value as [string, SQLiteStatement];
-      kept.delete(oldestSql);
-      await finalize(oldest);
-    }
-    return statement;
-  }
-
-  async function read(sql: string, params: EngineValue[]): Promise<EngineResult> {
-    const statement = await keptRead(sql);
+    let entry: Kept;
     try {
-      const result = await statement.executeAsync<EngineRow>(params);
-      return { rows: await result.getAllAsync(), rowsAffected: 0 };
+      entry = { statement, native: nativePartsOf(statement) };
     } catch (error) {
-      // Not kept after a failure: its state is not known.
-      if (kept.get(sql) === statement) kept.delete(sql);
       await finalize(statement);
       throw error;
     }
-  }
-
-  async function write(sql: string, params: EngineValue[]): Promise<EngineResult> {
-    const statement = await db.prepareAsync(sql);
-    try {
-      const result = await statement.executeAsync<EngineRow>(params);
-      return isInsert(sql)
-        ? { rows: [], rowsAffected: result.changes, insertId: result.lastInsertRowId }
-        : { rows: [], rowsAffected: result.changes };
-    } finally {
-      await finalize(statement);
+    kept.set(sql, entry);
+    if (kept.size > KEPT) {
+      const [oldestSql, oldest] = kept.entries().next().value as [string, Kept];
+      kept.delete(oldestSql);
+      await finalize(oldest.statement);
     }
+    return entry;
   }
 
-  const runNow = (sql: string, params: EngineValue[]) => (returnsRows(sql) ? read(sql, params) : write(sql, params));
+  async function namesOf(entry: Kept, width: number): Promise<string[]> {
+    if (entry.names === undefined || entry.names.length !== width) entry.names = await entry.native.nativeStatement.getColumnNamesAsync();
+    if (entry.names.length !== width) throw new Error(`Column names and values count mismatch. Names: ${entry.names.length}, Values: ${width}`);
+    return entry.names;
+  }
+
+  async function finalizeAll(): Promise<void> {
+    const all = [...kept.values()];
+    kept.clear();
+    for (const entry of all) await finalize(entry.statement);
+  }
+
+  async function runNow(sql: string, params: EngineValue[]): Promise<EngineResult> {
+    const keyword = firstKeyword(sql);
+    if (!ROW_STATEMENTS.has(keyword)) for (const entry of kept.values()) entry.names = undefined;
+    const entry = await keptStatement(sql);
+    const { nativeDatabase, nativeStatement } = entry.native;
+    let result: EngineResult;
+    try {
+      const ran = await nativeStatement.runAsync(nativeDatabase, ...bindingsOf(params), true);
+      let rows: EngineRow[] = [];
+      if (ran.firstRowValues.length > 0) {
+        const rest = await nativeStatement.getAllAsync(nativeDatabase);
+        const names = await namesOf(entry, ran.firstRowValues.length);
+        rows = [ran.firstRowValues, ...rest].map((values) => engineRow(names, values));
+      }
+      if (returnsRows(sql)) result = { rows, rowsAffected: 0 };
+      else if (isInsert(sql)) result = { rows: [], rowsAffected: ran.changes, insertId: ran.lastInsertRowId };
+      else result = { rows: [], rowsAffected: ran.changes };
+    } catch (error) {
+      if (kept.get(sql) === entry) kept.delete(sql);
+      await finalize(entry.statement);
+      if (keyword === 'delete') await finalizeAll();
+      throw error;
+    }
+    if (keyword === 'delete') await finalizeAll();
+    return result;
+  }
 
   return {
     run(sql, params) {

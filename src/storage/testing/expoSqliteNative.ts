@@ -20,12 +20,13 @@ let sqlJs: Promise<SqlJsStatic> | null = null;
 const files = new Map<string, Database>();
 let nextStatementId = 1;
 
-/** What the app asked of the module, in order, for tests to read. */
-export const nativeCalls: { opened: string[]; exec: string[]; prepared: string[]; finalized: string[] } = {
+/** What the app asked of the module, in order, for tests to read; `calls` holds every statement call as "<call> <statement text>". */
+export const nativeCalls: { opened: string[]; exec: string[]; prepared: string[]; finalized: string[]; calls: string[] } = {
   opened: [],
   exec: [],
   prepared: [],
   finalized: [],
+  calls: [],
 };
 
 type Fault = (text: string) => Error | undefined;
@@ -80,6 +81,7 @@ class NativeDatabase {
     await later();
     statement.prepared = { source, statement: this.file().prepare(source), id: nextStatementId++ };
     nativeCalls.prepared.push(source);
+    nativeCalls.calls.push(`prepare ${source}`);
     return statement;
   }
 }
@@ -87,14 +89,15 @@ class NativeDatabase {
 class NativeStatement {
   prepared: { source: string; statement: Statement; id: number } | null = null;
 
-  private current(): { source: string; statement: Statement; id: number } {
+  private current(call: string): { source: string; statement: Statement; id: number } {
     if (!this.prepared) throw new Error('Statement not found');
+    nativeCalls.calls.push(`${call} ${this.prepared.source}`);
     return this.prepared;
   }
 
   async runAsync(database: NativeDatabase, bindParams: Record<string, EngineValue>, bindBlobParams: Record<string, EngineValue>) {
     await later();
-    const { statement } = this.current();
+    const { statement } = this.current('run');
     const values: ReturnType<typeof boundAsOnDevice>[] = [];
     for (const [key, value] of [...Object.entries(bindParams), ...Object.entries(bindBlobParams)]) values[Number(key)] = boundAsOnDevice(value);
     statement.bind(Array.from(values, (value) => value ?? null));
@@ -106,7 +109,7 @@ class NativeStatement {
 
   async getAllAsync(): Promise<unknown[][]> {
     await later();
-    const { statement } = this.current();
+    const { statement } = this.current('getAll');
     const rows: unknown[][] = [];
     while (statement.step()) rows.push(statement.get());
     return rows;
@@ -114,12 +117,12 @@ class NativeStatement {
 
   async getColumnNamesAsync(): Promise<string[]> {
     await later();
-    return this.current().statement.getColumnNames();
+    return this.current('getColumnNames').statement.getColumnNames();
   }
 
   async finalizeAsync(): Promise<void> {
     await later();
-    const { source, statement } = this.current();
+    const { source, statement } = this.current('finalize');
     this.prepared = null;
     nativeCalls.finalized.push(source);
     statement.free();
