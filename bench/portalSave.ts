@@ -170,13 +170,14 @@ async function appSave({ page, cdp }: Opened): Promise<SaveSample & { requests: 
     const requests = log.flatMap((entry) => ('message' in entry ? [{ ...entry.message, at: entry.at }] : []));
     const replies = new Map(log.flatMap((entry) => ('reply' in entry ? [[entry.reply, entry.at] as const] : [])));
     // The save's write: the run of the statement that writes the table (prepared now, or kept from an earlier save).
-    const sourceOf = (m: (typeof requests)[number]) => db.sources[m.data.nativeStatementId ?? -1] ?? '';
-    const isWrite = (source: string) => /^(UPDATE user_informations|INSERT INTO user_informations)/.test(source);
-    const run = requests.find((m) => m.type === 'run' && isWrite(sourceOf(m)));
+    // (No named helpers here: see the loop above.)
+    const run = requests.find(
+      (m) => m.type === 'run' && /^(UPDATE user_informations|INSERT INTO user_informations)/.test(db.sources[m.data.nativeStatementId ?? -1] ?? ''),
+    );
     const ofWrite = run ? requests.filter((m) => m.data.nativeStatementId === run.data.nativeStatementId) : [];
     if (run) {
       window.__benchWrite = {
-        source: sourceOf(run),
+        source: db.sources[run.data.nativeStatementId ?? -1] ?? '',
         bindParams: run.data.bindParams ?? {},
         bindBlobParams: run.data.bindBlobParams ?? {},
         shouldPassAsArray: run.data.shouldPassAsArray ?? true,
@@ -220,16 +221,13 @@ async function directWrite(page: Page, insert: boolean): Promise<{ changed: numb
       const db = window.__db as DbWatch;
       const write = window.__benchWrite;
       if (!write) throw new Error('No write statement was seen');
-      const timed = async (params: Record<string, unknown>) => {
+      // (No named helpers in a page function: the driver's compiler would wrap them in a helper the page lacks.)
+      if (isInsert) {
+        const params = Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]));
         const start = performance.now();
         const result = await db.statement(write.source, params, write.bindBlobParams, write.shouldPassAsArray);
         const ms = performance.now() - start;
         if (result.changes < 1) throw new Error('The direct statement changed no row');
-        return { ms, result };
-      };
-      if (isInsert) {
-        const params = Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]));
-        const { ms, result } = await timed(params);
         await db.exec(`DELETE FROM user_informations WHERE id = ${Number(result.lastInsertRowId)}`);
         return { changed: ms, same: Number.NaN };
       }
@@ -241,9 +239,15 @@ async function directWrite(page: Page, insert: boolean): Promise<{ changed: numb
       const restore: Record<string, unknown> = { ...write.bindParams };
       columns.forEach((name, i) => (restore[i] = before[name]));
       await db.statement(write.source, restore, write.bindBlobParams, write.shouldPassAsArray);
-      const changed = (await timed(write.bindParams)).ms;
-      const same = (await timed(write.bindParams)).ms;
-      return { changed, same };
+      // Onto the row as it was, then once more with the same values.
+      const times: number[] = [];
+      for (let i = 0; i < 2; i += 1) {
+        const start = performance.now();
+        const result = await db.statement(write.source, write.bindParams, write.bindBlobParams, write.shouldPassAsArray);
+        times.push(performance.now() - start);
+        if (result.changes < 1) throw new Error('The direct statement changed no row');
+      }
+      return { changed: times[0], same: times[1] };
     },
     [insert, WORKER.aadhaar, OTHER_AADHAAR] as [boolean, string, string],
   );

@@ -99,6 +99,10 @@ const BASE64_CASES: [string, boolean][] = [
   ['QUJD QUJ', false],
   ['{"a":1}', false],
   ['eyJh\n', false],
+  // Blanks that leave a length the browser's decoder takes.
+  ['QUJD    ', false],
+  ['\tQUJ', false],
+  [' QUJDQUJD   ', false],
 ];
 
 describe('isBase64', () => {

@@ -66,18 +66,23 @@ function paddingAtEnd(text: string): boolean {
 /**
  * The bytes of a posted text when it passes `isBase64`, else undefined. With
  * the browser's own decoder the alphabet is checked by the decoder itself,
- * which refuses any other character but skips blanks: so blanks and the place
- * of "=" are checked first. Over megabytes this is several times quicker than
- * the pattern, which stays for engines without that decoder.
+ * which refuses any other character but skips blanks: so the place of "=" is
+ * checked first and the blanks by the length of what it decoded (a text of
+ * n characters, p of them "=", without blanks gives 3n/4 - p bytes; any blank
+ * gives fewer). Over megabytes this is several times quicker than the
+ * pattern, which stays for engines without that decoder.
  */
 export function base64Bytes(text: string): Uint8Array | undefined {
   if (nativeFromBase64 === undefined) return isBase64(text) ? Base64.toUint8Array(text) : undefined;
-  if (text.length % 4 !== 0 || /[\t\n\f\r ]/.test(text) || !paddingAtEnd(text)) return undefined;
+  if (text.length % 4 !== 0 || !paddingAtEnd(text)) return undefined;
+  let bytes: Uint8Array;
   try {
-    return nativeFromBase64.call(Uint8Array, text);
+    bytes = nativeFromBase64.call(Uint8Array, text);
   } catch {
     return undefined;
   }
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return bytes.length === (text.length / 4) * 3 - padding ? bytes : undefined;
 }
 
 /** The text to parse: the UTF-8 text inside Base64, or the posted text as it came. */

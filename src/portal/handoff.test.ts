@@ -1,7 +1,7 @@
 import { Base64 } from 'js-base64';
 
 import { buildPortalRouteParams } from '../navigation/routes';
-import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript, utf8Length } from './handoff';
+import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript, rowPayloadBytes, utf8Length } from './handoff';
 
 const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: '1' };
 const workerJson = JSON.stringify(workerRow);
@@ -153,5 +153,21 @@ describe('the payload text', () => {
     ['the empty text', ''],
   ])('counts the UTF-8 bytes of %s', (_case, text) => {
     expect(utf8Length(text)).toBe(Buffer.byteLength(text, 'utf8'));
+  });
+});
+
+describe('rowPayloadBytes', () => {
+  it.each([
+    ['a stored row of Base64 sections', infoRow],
+    ['no members', {}],
+    ['NULLs and numbers', { id: 7, a: null, b: 1.5, c: -0, d: 2 ** 60 }],
+    ['quotes and backslashes', { basicinfos: 'say "hi" \\ C:\\dir\\', 'na"me': 'x' }],
+    ['control characters and U+0000', { a: '\u0000\u0001\n\t\r\u001f', b: '\u007f' }],
+    ['Devanagari and letters beyond the BMP', { a: 'श्रमिक पंजीकरण', b: '𑀅😀', c: 'é€' }],
+    ['a lone surrogate', { a: 'x\ud800y', b: '\udfff' }],
+    ['the empty text', { a: '', '': 'b' }],
+  ])('is the UTF-8 length of the payload JSON of %s, counted without building it', (_case, row) => {
+    const json = JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) });
+    expect(rowPayloadBytes(row)).toBe(Buffer.byteLength(json, 'utf8'));
   });
 });

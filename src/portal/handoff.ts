@@ -70,18 +70,47 @@ export function utf8Length(text: string): number {
 /** Room in the payload kept for the identity record (`tokenwithData`, Base64 of one row). */
 export const IDENTITY_ROOM = 16_384;
 
+/** Printable ASCII but `"` and `\`: what JSON writes as it is, one byte a character (a whole match scans quicker than a search). */
+const PLAIN = /^[ !#-[\]-~]*$/;
+/** `{"tokenwithData":"","userInfoData":""}` without the row's text. */
+const PAYLOAD_FRAME = JSON.stringify({ tokenwithData: '', userInfoData: '' }).length;
+
+/** UTF-8 bytes of a row member's JSON text once it is quoted again as the payload quotes it. */
+function quotedTwiceBytes(value: string): number {
+  // A plain text gains its quotes, escaped when quoted again: \"...\".
+  if (PLAIN.test(value)) return value.length + 4;
+  // Less the outer quotes, which the payload's own text does not have.
+  return utf8Length(JSON.stringify(JSON.stringify(value))) - 2;
+}
+
+/**
+ * UTF-8 bytes of the payload's JSON text for a row and an empty identity
+ * record, `{"tokenwithData":"","userInfoData":"<the row's JSON text, quoted>"}`,
+ * counted member by member without building either text.
+ */
+export function rowPayloadBytes(row: Row): number {
+  // The row's braces, its commas and colons: one byte each, never escaped.
+  const entries = Object.entries(row);
+  let bytes = PAYLOAD_FRAME + 2 + Math.max(0, entries.length - 1) + entries.length;
+  for (const [name, value] of entries) {
+    bytes += quotedTwiceBytes(name);
+    // A number or null is written in digits or letters that are never escaped.
+    bytes += typeof value === 'string' ? quotedTwiceBytes(value) : JSON.stringify(value).length;
+  }
+  return bytes;
+}
+
 /**
  * Whether a page can be handed this `user_informations` row: the payload that
  * carries it, with room for the identity record, stays within `HANDOFF_LIMIT`.
  */
 export function rowFitsHandoff(row: Row): boolean {
   // At most 7 payload bytes a code unit (a control character escaped twice), and a little for the
-  // punctuation: most rows are clear of the limit without building their text.
+  // punctuation: most rows are clear of the limit without reading their texts.
   let units = 0;
   for (const [name, value] of Object.entries(row)) units += name.length + String(value).length + 8;
   if (payloadLengthOf(7 * units + 64) <= HANDOFF_LIMIT) return true;
-  const json = JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) });
-  return payloadLengthOf(utf8Length(json)) <= HANDOFF_LIMIT;
+  return payloadLengthOf(rowPayloadBytes(row)) <= HANDOFF_LIMIT;
 }
 
 /** The payload's length for JSON of `bytes` UTF-8 bytes, with the identity record's room. */

@@ -140,6 +140,32 @@ describe('SaveDataToDB for the bridge', () => {
     expect(fake.toastTexts()).toEqual([START, 'exception error']);
   });
 
+  it('issues the read-back right after the update, before the update has answered, and shows it after the outcome', async () => {
+    await db.executeSql('INSERT INTO user_informations (user_aadhaar) VALUES (?)', [AADHAAR]);
+    const events: string[] = [];
+    const kind = (sql: string) => (sql.startsWith('UPDATE') ? 'update' : 'read');
+    const watched = (sql: string, params?: (string | number | null)[]) => {
+      events.push(`issued ${kind(sql)}`);
+      const answer = sql.startsWith('UPDATE') ? Promise.resolve({ rows: { length: 0, item: () => ({}) }, rowsAffected: 0 }) : db.executeSql(sql, params);
+      return answer.then((result) => {
+        events.push(`answered ${kind(sql)}`);
+        return result;
+      });
+    };
+    const alert = fake.services.dialogs.alert.bind(fake.services.dialogs);
+    fake.services.dialogs.alert = (...args: Parameters<typeof alert>) => {
+      events.push('alert');
+      return alert(...args);
+    };
+    const show = fake.services.toasts.show.bind(fake.services.toasts);
+    fake.services.toasts.show = (text, duration) => {
+      if (text.startsWith('Stored information')) events.push('read-back toast');
+      show(text, duration);
+    };
+    await save(['basicinfos'], { user_aadhaar: AADHAAR, basicinfos: 'x' }, { executeSql: watched, transaction: watched });
+    expect(events).toEqual(['issued read', 'answered read', 'issued update', 'issued read', 'answered update', 'alert', 'answered read', 'read-back toast']);
+  });
+
   it.each([
     ['an update that changes no row', 'UPDATE', 1, NO_CHANGES_ALERT, 1],
     ['an insert that adds no row', 'INSERT', 0, INSERT_NONE_ALERT, 0],
@@ -196,6 +222,9 @@ describe('SaveDataToDB and what the page can be handed', () => {
     ['ASCII', 'a'],
     ['Devanagari', 'श'],
     ['quotes (escaped twice)', '"'],
+    ['backslashes (escaped twice)', '\\'],
+    ['control characters', '\u0001'],
+    ['two-byte letters', 'é'],
     ['letters beyond the BMP', '𑀅'],
   ])('stores the largest section of %s that fits, and refuses one unit more with nothing stored', async (_case, unit) => {
     await db.executeSql("INSERT INTO user_informations (id, user_aadhaar, updatdOn) VALUES (1, ?, '2026-12-30 10:00:00')", [AADHAAR]);

@@ -218,38 +218,58 @@ function readBack(run: SaveRun): Promise<Row | null | undefined> {
   return run.flavour.readBack ? postSaveReadBack(run.db, run.toasts, run.aadhaar) : Promise.resolve(undefined);
 }
 
+/**
+ * The read-back issued right after the write, on the same handle, so that it
+ * runs as soon as the write has; its toast waits until the write's outcome is
+ * known and shown.
+ */
+function readBackAfter(run: SaveRun): Promise<Row | null | undefined> {
+  return run.flavour.readBack ? readStoredRow(run.db, run.aadhaar) : Promise.resolve(undefined);
+}
+
 /** A write that failed: logged, read back for the page without the stored toast, and the failure toast. */
-async function failedWrite(run: SaveRun, what: string, error: unknown): Promise<WriteOutcome> {
+async function failedWrite(run: SaveRun, what: string, error: unknown, reading: Promise<Row | null | undefined>): Promise<WriteOutcome> {
   log.error(`Save step: the ${what} failed`, error);
-  const row = run.flavour.readBack ? await readStoredRow(run.db, run.aadhaar) : undefined;
+  const row = await reading;
   if (run.flavour.exceptionToast !== null) run.toasts.show(run.flavour.exceptionToast, 'long');
   return { stored: false, row };
 }
 
+/** The read-back's toast, once the write's own outcome has been shown. */
+async function shownReadBack(run: SaveRun, reading: Promise<Row | null | undefined>): Promise<Row | null | undefined> {
+  const row = await reading;
+  if (run.flavour.readBack) showReadBack(run.toasts, row);
+  return row;
+}
+
 /** One statement for every row of the number, so a failure leaves them as they were. */
 async function updateRows(run: SaveRun): Promise<WriteOutcome> {
+  const updating = updateSection(run.db, run.columns, run.entry, run.aadhaar);
+  // Every outcome of the update is followed by the read-back.
+  const reading = readBackAfter(run);
   let result: ResultSet;
   try {
-    result = await updateSection(run.db, run.columns, run.entry, run.aadhaar);
+    result = await updating;
   } catch (error) {
-    return failedWrite(run, 'update of user_informations', error);
+    return failedWrite(run, 'update of user_informations', error, reading);
   }
   if (result.rowsAffected > 0) log.info(`Save step: ${result.rowsAffected} row(s) of user_informations updated`);
   else run.dialogs.alert(NO_CHANGES_ALERT);
-  return { stored: result.rowsAffected > 0, row: await readBack(run) };
+  return { stored: result.rowsAffected > 0, row: await shownReadBack(run, reading) };
 }
 
 async function insertRow(run: SaveRun): Promise<WriteOutcome> {
   const inserting = insertSection(run.db, run.columns, run.entry);
   // Issued after the insert on the same handle, so it already sees the new row;
   // its toast waits until the insert is known to have stored.
-  const firstReadBack = run.flavour.readBack ? readStoredRow(run.db, run.aadhaar) : Promise.resolve(undefined);
+  const firstReadBack = readBackAfter(run);
   let result: ResultSet;
   try {
     result = await inserting;
   } catch (error) {
+    // Then the read-back once more, as after a stored insert.
     await firstReadBack;
-    return failedWrite(run, 'insert into user_informations', error);
+    return failedWrite(run, 'insert into user_informations', error, readBackAfter(run));
   }
   const first = await firstReadBack;
   if (result.rowsAffected > 0) {
@@ -285,7 +305,11 @@ async function storedRow(db: DatabaseHandle, aadhaar: string | null, flavour: Sa
  */
 export async function postSaveReadBack(db: DatabaseHandle, toasts: Toasts, aadhaar: string | null): Promise<Row | null | undefined> {
   const row = await readStoredRow(db, aadhaar);
+  showReadBack(toasts, row);
+  return row;
+}
+
+function showReadBack(toasts: Toasts, row: Row | null | undefined): void {
   if (row === null) log.info('Save step: no stored row to show after the save');
   else if (row !== undefined) toasts.show(describeStoredRow(row), 'long');
-  return row;
 }

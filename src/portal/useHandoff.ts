@@ -46,8 +46,8 @@ const ROW_KEYS = ['id', 'user_aadhaar', 'updatdOn'];
 
 interface Stored {
   aadhaar: string;
-  /** The row's JSON text as the page gets it; "" for none. */
-  text: string;
+  /** The row as read (null for none); its text is built only when a page loads. */
+  row: Row | null;
 }
 
 export function useHandoff(
@@ -86,7 +86,7 @@ export function useHandoff(
   const current = (): string => {
     const { aadhaar: number, loginRoad: login, params: given } = latest.current;
     const known = stored.current;
-    if (known !== undefined && known.aadhaar === number) return known.text;
+    if (known !== undefined && known.aadhaar === number) return visibleText(known.row);
     // The login road hands over no stored row until the page saves one here.
     if (login) return '';
     const fromParams = buildHandoffPayload(given).userInfoData;
@@ -103,7 +103,7 @@ export function useHandoff(
     if (reading.current !== undefined) return reading.current;
     const read = selectNewestInformation(db, number).then(
       (row) => {
-        stored.current = { aadhaar: number, text: visibleText(row) };
+        stored.current = { aadhaar: number, row };
         return true;
       },
       (error: unknown) => {
@@ -116,7 +116,7 @@ export function useHandoff(
       if (reading.current === read) reading.current = undefined;
     });
     return read;
-  }, [db, visibleText]);
+  }, [db]);
 
   // The parameters may be older than what is stored (a rebuilt stack, a verification).
   useEffect(() => {
@@ -165,7 +165,7 @@ export function useHandoff(
         stored.current = undefined;
         return;
       }
-      stored.current = { aadhaar: outcome.aadhaar, text: visibleText(outcome.row) };
+      stored.current = { aadhaar: outcome.aadhaar, row: outcome.row };
     },
   };
 }
