@@ -11,6 +11,13 @@ jest.mock('../../node_modules/expo-sqlite/build/ExpoSQLite', () => ({
 }));
 // expo-sqlite registers each database with the dev tools in development builds; none are connected here.
 jest.mock('expo/devtools', () => ({ getDevToolsPluginClientAsync: async () => null }));
+// The phone's order by default; web's where a test says so.
+let mockCallsInOrder = false;
+jest.mock('./nativeCallOrder', () => ({
+  get NATIVE_CALLS_IN_ORDER() {
+    return mockCallsInOrder;
+  },
+}));
 
 const NAME = 'labour_worker.db';
 
@@ -33,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   log.stop();
   native.resetNative();
+  mockCallsInOrder = false;
 });
 
 const countOf = (list: readonly string[], text: string) => list.filter((entry) => entry === text).length;
@@ -107,6 +115,8 @@ describe('statements', () => {
     expect(await engine.run(read, ['b'])).toEqual({ rows: [{ id: 2, x: 'b' }], rowsAffected: 0 });
     expect(await engine.run(read, ['none'])).toEqual({ rows: [], rowsAffected: 0 });
     expect(native.nativeCalls.calls).toEqual([`run ${insert}`, `run ${read}`, `getAll ${read}`, `run ${read}`]);
+    // On the phone no call is made before the one before it has answered.
+    expect(native.nativeCalls.inFlight).toBe(1);
   });
 
   it('gives a kept read the columns of the table as it is after a change of the schema', async () => {
@@ -198,5 +208,50 @@ describe('statements', () => {
     ];
     const [, one, , all, two] = await Promise.all(issued);
     expect([one.rows, all.rows, two.rows]).toEqual([[{ n: 1 }], [{ xs: 'a,b' }], [{ n: 2 }]]);
+  });
+});
+
+describe('where the native side answers in order (web)', () => {
+  beforeEach(() => {
+    mockCallsInOrder = true;
+  });
+
+  it("sends a SELECT's getAll right behind its run, and reads what the run found", async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    const read = 'SELECT * FROM t WHERE x = ? ORDER BY id';
+    for (const x of ['a', 'b', 'b']) await engine.run(insert, [x]);
+    native.nativeCalls.calls.length = 0;
+    expect((await engine.run(read, ['b'])).rows).toEqual([{ id: 2, x: 'b' }, { id: 3, x: 'b' }]);
+    // Both were made before either had answered.
+    expect(native.nativeCalls.inFlight).toBe(2);
+    expect(await engine.run(read, ['none'])).toEqual({ rows: [], rowsAffected: 0 });
+    expect(native.nativeCalls.calls).toEqual([
+      `prepare ${read}`,
+      `run ${read}`,
+      `getAll ${read}`,
+      `getColumnNames ${read}`,
+      `run ${read}`,
+      `getAll ${read}`,
+    ]);
+  });
+
+  it('never sends a write twice: its getAll waits for a row', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    expect(await engine.run(insert, ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+    expect(await engine.run("UPDATE t SET x = x || '!' WHERE x = ?", ['a'])).toEqual({ rows: [], rowsAffected: 1 });
+    await engine.run('WITH v(x) AS (SELECT ?) INSERT INTO t (x) SELECT x FROM v', ['b']);
+    expect((await engine.run('SELECT group_concat(x) AS xs FROM t', [])).rows).toEqual([{ xs: 'a!,b' }]);
+    expect(native.nativeCalls.calls.filter((call) => call.startsWith('getAll') && !call.includes('SELECT group_concat'))).toEqual([]);
+  });
+
+  it("rejects a failed read with SQLite's error, drops it, and the next statement runs", async () => {
+    const engine = await openEngine(NAME);
+    const read = 'SELECT abs(?) AS n';
+    await expect(engine.run(read, [-(2 ** 63)])).rejects.toThrow('integer overflow');
+    expect(native.nativeCalls.finalized).toEqual([read]);
+    expect((await engine.run(read, [-5])).rows).toEqual([{ n: 5 }]);
+    expect((await engine.run('SELECT 1 AS one', [])).rows).toEqual([{ one: 1 }]);
   });
 });

@@ -9,10 +9,12 @@
  *   other, so nothing is ever closed.
  * - Statements on one connection run one at a time (run, read the rest of the
  *   rows, finalize or keep), so statements of different handles never
- *   interleave midway. Each call to the native side is awaited before the next:
- *   on the phone its calls run on a concurrent queue (ios/SQLiteModule.swift,
- *   `moduleQueue`; android/.../SQLiteModule.kt, Dispatchers.IO), so two calls
- *   in flight could run out of order.
+ *   interleave midway. On the phone each call to the native side is awaited
+ *   before the next (`nativeCallOrder.ts`). On web, where the worker answers
+ *   in order, a SELECT's `getAll` goes out right behind its `run`, one round
+ *   trip for both: after a run that found no row SQLite runs the statement
+ *   afresh at that step (sqlite3_step resets a statement that has finished),
+ *   which for a SELECT changes nothing, and what it reads then is not used.
  * - On web the file is opened only once this tab holds its lock (`databaseLock`).
  * - The connection takes `OPEN_PRAGMAS` before the first statement; a pragma that
  *   fails is logged and the connection is used all the same.
@@ -40,6 +42,7 @@ import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'ex
 
 import { log } from '../platform/log';
 import { claimDatabase } from './databaseLock';
+import { NATIVE_CALLS_IN_ORDER } from './nativeCallOrder';
 import { OPEN_PRAGMAS } from './openPragmas';
 import { isInsert, returnsRows, type EngineResult, type EngineRow, type EngineValue, type SqlEngine } from './types';
 
@@ -179,10 +182,13 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
     const { nativeDatabase, nativeStatement } = entry.native;
     let result: EngineResult;
     try {
-      const ran = await nativeStatement.runAsync(nativeDatabase, ...bindingsOf(params), true);
+      const running = nativeStatement.runAsync(nativeDatabase, ...bindingsOf(params), true);
+      // Only a statement that cannot change anything may run twice.
+      const ahead = NATIVE_CALLS_IN_ORDER && (keyword === 'select' || keyword === 'values');
+      const [ran, restAhead] = await Promise.all([running, ahead ? nativeStatement.getAllAsync(nativeDatabase) : undefined]);
       let rows: EngineRow[] = [];
       if (ran.firstRowValues.length > 0) {
-        const rest = await nativeStatement.getAllAsync(nativeDatabase);
+        const rest = restAhead ?? (await nativeStatement.getAllAsync(nativeDatabase));
         const names = await namesOf(entry, ran.firstRowValues.length);
         rows = [ran.firstRowValues, ...rest].map((values) => engineRow(names, values));
       }

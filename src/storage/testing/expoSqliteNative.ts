@@ -20,14 +20,32 @@ let sqlJs: Promise<SqlJsStatic> | null = null;
 const files = new Map<string, Database>();
 let nextStatementId = 1;
 
-/** What the app asked of the module, in order, for tests to read; `calls` holds every statement call as "<call> <statement text>". */
-export const nativeCalls: { opened: string[]; exec: string[]; prepared: string[]; finalized: string[]; calls: string[] } = {
+/**
+ * What the app asked of the module, in order, for tests to read; `calls` holds
+ * every statement call as "<call> <statement text>" when it is carried out,
+ * `inFlight` the most runs and getAlls made and not yet answered at once.
+ */
+export const nativeCalls: { opened: string[]; exec: string[]; prepared: string[]; finalized: string[]; calls: string[]; inFlight: number } = {
   opened: [],
   exec: [],
   prepared: [],
   finalized: [],
   calls: [],
+  inFlight: 0,
 };
+let inFlightNow = 0;
+
+/** A run or getAll: counted from the call until its answer. */
+async function counted<T>(work: () => T): Promise<T> {
+  inFlightNow += 1;
+  nativeCalls.inFlight = Math.max(nativeCalls.inFlight, inFlightNow);
+  try {
+    await later();
+    return work();
+  } finally {
+    inFlightNow -= 1;
+  }
+}
 
 type Fault = (text: string) => Error | undefined;
 
@@ -38,7 +56,9 @@ export const nativeFaults: { open?: Fault; exec?: Fault; finalize?: Fault } = {}
 export function resetNative(): void {
   for (const db of files.values()) db.close();
   files.clear();
-  for (const list of Object.values(nativeCalls)) list.length = 0;
+  for (const list of [nativeCalls.opened, nativeCalls.exec, nativeCalls.prepared, nativeCalls.finalized, nativeCalls.calls]) list.length = 0;
+  nativeCalls.inFlight = 0;
+  inFlightNow = 0;
   delete nativeFaults.open;
   delete nativeFaults.exec;
   delete nativeFaults.finalize;
@@ -95,8 +115,11 @@ class NativeStatement {
     return this.prepared;
   }
 
-  async runAsync(database: NativeDatabase, bindParams: Record<string, EngineValue>, bindBlobParams: Record<string, EngineValue>) {
-    await later();
+  runAsync(database: NativeDatabase, bindParams: Record<string, EngineValue>, bindBlobParams: Record<string, EngineValue>) {
+    return counted(() => this.run(database, bindParams, bindBlobParams));
+  }
+
+  private run(database: NativeDatabase, bindParams: Record<string, EngineValue>, bindBlobParams: Record<string, EngineValue>) {
     const { statement } = this.current('run');
     const values: ReturnType<typeof boundAsOnDevice>[] = [];
     for (const [key, value] of [...Object.entries(bindParams), ...Object.entries(bindBlobParams)]) values[Number(key)] = boundAsOnDevice(value);
@@ -107,12 +130,13 @@ class NativeStatement {
     return { lastInsertRowId, changes: db.getRowsModified(), firstRowValues };
   }
 
-  async getAllAsync(): Promise<unknown[][]> {
-    await later();
-    const { statement } = this.current('getAll');
-    const rows: unknown[][] = [];
-    while (statement.step()) rows.push(statement.get());
-    return rows;
+  getAllAsync(): Promise<unknown[][]> {
+    return counted(() => {
+      const { statement } = this.current('getAll');
+      const rows: unknown[][] = [];
+      while (statement.step()) rows.push(statement.get());
+      return rows;
+    });
   }
 
   async getColumnNamesAsync(): Promise<string[]> {
