@@ -1,7 +1,8 @@
 import { Base64 } from 'js-base64';
 
 import { buildPortalRouteParams } from '../navigation/routes';
-import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript, rowPayloadBytes, utf8Length } from './handoff';
+import { HANDOFF_LIMIT } from './handoffLimit';
+import { buildHandoffPayload, encodeHandoffPayload, handoffRemovalScript, handoffScript, IDENTITY_ROOM, rowFitsHandoff, rowPayloadBytes, utf8Length } from './handoff';
 
 const workerRow = { user_id: 1, user_name: 'सीता देवी', user_contact: '9876501234', user_aadhaar: '345678901234', upass: null, userverified: '1' };
 const workerJson = JSON.stringify(workerRow);
@@ -169,5 +170,33 @@ describe('rowPayloadBytes', () => {
   ])('is the UTF-8 length of the payload JSON of %s, counted without building it', (_case, row) => {
     const json = JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) });
     expect(rowPayloadBytes(row)).toBe(Buffer.byteLength(json, 'utf8'));
+  });
+});
+
+describe('rowFitsHandoff', () => {
+  /** Built and measured: the payload of the row, with room for the identity record. */
+  const fitsBuilt = (row: Record<string, string | number | null>) => {
+    const bytes = Buffer.byteLength(JSON.stringify({ tokenwithData: '', userInfoData: JSON.stringify(row) }), 'utf8');
+    return 4 * Math.ceil((bytes + IDENTITY_ROOM) / 3) <= HANDOFF_LIMIT;
+  };
+  const most = Math.floor((HANDOFF_LIMIT * 3) / 4);
+  it.each([
+    ['a small row', { id: 1, basicinfos: 'eyJhIjoxfQ==' }],
+    ['a row far beyond the limit', { id: 1, basicinfos: 'x'.repeat(2 * most) }],
+    ['a plain row just within', { id: 1, basicinfos: 'x'.repeat(most - IDENTITY_ROOM - 120) }],
+    ['a plain row just beyond', { id: 1, basicinfos: 'x'.repeat(most - IDENTITY_ROOM) }],
+    ['quotes, four bytes each, within', { id: 1, basicinfos: '"'.repeat(Math.floor(most / 4) - 5000) }],
+    ['quotes, four bytes each, beyond', { id: 1, basicinfos: '"'.repeat(Math.floor(most / 4)) }],
+    ['Devanagari, three bytes a letter, within', { id: 1, basicinfos: 'श'.repeat(Math.floor(most / 3) - 6000) }],
+    ['Devanagari, three bytes a letter, beyond', { id: 1, basicinfos: 'श'.repeat(Math.floor(most / 3)) }],
+  ])('answers for %s as the built payload does', (_case, row) => {
+    expect(rowFitsHandoff(row)).toBe(fitsBuilt(row));
+  });
+
+  it('has cases on both sides of the limit', () => {
+    const plain = (length: number) => fitsBuilt({ id: 1, basicinfos: 'x'.repeat(length) });
+    expect([plain(most - IDENTITY_ROOM - 120), plain(most - IDENTITY_ROOM)]).toEqual([true, false]);
+    expect(fitsBuilt({ id: 1, basicinfos: '"'.repeat(Math.floor(most / 4) - 5000) })).toBe(true);
+    expect(fitsBuilt({ id: 1, basicinfos: 'श'.repeat(Math.floor(most / 3) - 6000) })).toBe(true);
   });
 });

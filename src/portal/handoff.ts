@@ -108,8 +108,10 @@ export function rowFitsHandoff(row: Row): boolean {
   // At most 7 payload bytes a code unit (a control character escaped twice), and a little for the
   // punctuation: most rows are clear of the limit without reading their texts.
   let units = 0;
-  for (const [name, value] of Object.entries(row)) units += name.length + String(value).length + 8;
-  if (payloadLengthOf(7 * units + 64) <= HANDOFF_LIMIT) return true;
+  for (const [name, value] of Object.entries(row)) units += name.length + String(value).length;
+  if (payloadLengthOf(7 * (units + 8 * Object.keys(row).length) + 64) <= HANDOFF_LIMIT) return true;
+  // And at least one a code unit: a row beyond the limit even so is refused without reading its texts either.
+  if (payloadLengthOf(units) > HANDOFF_LIMIT) return false;
   return payloadLengthOf(rowPayloadBytes(row)) <= HANDOFF_LIMIT;
 }
 
