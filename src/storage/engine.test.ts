@@ -142,6 +142,20 @@ describe('statements', () => {
     expect(countOf(native.nativeCalls.prepared, insert)).toBe(2);
   });
 
+  it('finalizes a statement that bound a large value once it has run, and keeps it after a small one', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    await engine.run(insert, ['x'.repeat(256 * 1024 + 1)]);
+    expect(native.nativeCalls.finalized).toEqual([insert]);
+    await engine.run(insert, [new TextEncoder().encode('y'.repeat(256 * 1024 + 1))]);
+    expect(native.nativeCalls.finalized).toEqual([insert, insert]);
+    await engine.run(insert, ['z'.repeat(256 * 1024)]);
+    await engine.run(insert, ['small']);
+    expect(native.nativeCalls.finalized).toEqual([insert, insert]);
+    expect(countOf(native.nativeCalls.prepared, insert)).toBe(3);
+    expect((await engine.run('SELECT length(x) AS n FROM t ORDER BY id', [])).rows).toEqual([{ n: 262145 }, { n: 262145 }, { n: 262144 }, { n: 5 }]);
+  });
+
   it('finalizes every kept statement once a statement has deleted rows, so no deleted value stays bound', async () => {
     const engine = await withTable();
     const insert = 'INSERT INTO t (x) VALUES (?)';

@@ -33,10 +33,11 @@
  *   them all, and a row of another width asks again.
  * - A statement that failed is finalized and not kept (its state is not known);
  *   its own error reaches the issuer even when finalizing it fails too.
- * - A kept statement holds the values last bound to it until its next use.
- *   A statement that deletes rows finalizes every kept statement once it has
- *   run, so that no copy of deleted values (a wiped worker's sections) stays
- *   bound in memory.
+ * - A kept statement holds the values last bound to it until its next use, so
+ *   one that bound more than `KEPT_BOUND_MAX` is finalized after it has run
+ *   (its round trips are little beside such a write), and a statement that
+ *   deletes rows finalizes every kept statement once it has run: no copy of
+ *   deleted values (a wiped worker's sections) stays bound in memory.
  */
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
@@ -60,6 +61,14 @@ async function configure(db: SQLiteDatabase): Promise<SQLiteDatabase> {
 }
 
 const KEPT = 16;
+/** Code units of text (and bytes) bound to a statement that is kept after its use. */
+const KEPT_BOUND_MAX = 256 * 1024;
+
+function boundSize(params: readonly EngineValue[]): number {
+  let size = 0;
+  for (const value of params) size += typeof value === 'string' ? value.length : value instanceof Uint8Array ? value.byteLength : 0;
+  return size;
+}
 
 /** A statement's first keyword, comments and blanks skipped. */
 function firstKeyword(sql: string): string {
@@ -202,6 +211,10 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
       throw error;
     }
     if (keyword === 'delete') await finalizeAll();
+    else if (boundSize(params) > KEPT_BOUND_MAX && kept.get(sql) === entry) {
+      kept.delete(sql);
+      await finalize(entry.statement);
+    }
     return result;
   }
 
