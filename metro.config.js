@@ -5,25 +5,36 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
-// expo-sqlite reaches Expo's development tools client only in development
-// builds (behind __DEV__, node_modules/expo-sqlite/src/SQLiteDevToolsClient.ts),
-// yet a static require puts it into every bundle: a release bundle gets an
-// empty module in its place.
 const SQLITE = `${path.sep}expo-sqlite${path.sep}`;
-// Its barrel also brings expo-asset, which only its asset-database helpers use
-// (node_modules/expo-sqlite/src/hooks.tsx: SQLiteProvider's assetSource,
-// importDatabaseFromAssetAsync); the app opens its database by name, and on web
-// an image is a plain address in the bundle, so a release web bundle leaves it out.
-const SQLITE_HOOKS = `${SQLITE}build${path.sep}hooks.js`;
+const SQLITE_BUILD = `${SQLITE}build${path.sep}`;
+const SQLITE_WEB = `${SQLITE}web${path.sep}`;
+const fromSqlite = (context, file) => context.originModulePath.includes(`${SQLITE}${file}`);
+
+/**
+ * What a release bundle leaves out of expo-sqlite, and what it takes in a
+ * narrower form; each is a static import that the app never reaches there.
+ */
+function sqliteReplacement(context, moduleName, platform) {
+  if (context.dev || !context.originModulePath.includes(SQLITE)) return undefined;
+  // Expo's development tools client, used only behind __DEV__ (build/SQLiteDevToolsClient.js).
+  if (moduleName === 'expo/devtools') return { type: 'empty' };
+  if (platform !== 'web') return undefined;
+  // The provider hooks and their asset-database helpers (build/hooks.js: SQLiteProvider,
+  // importDatabaseFromAssetAsync, which bring expo-asset): the app opens its database by name.
+  if (moduleName === './hooks' && fromSqlite(context, `build${path.sep}index.js`)) return { type: 'empty' };
+  // The module for a page without a window (server rendering, build/ExpoSQLite.web.js); a browser page has one.
+  if (moduleName === '../web/SQLiteModule.node' && fromSqlite(context, `build${path.sep}ExpoSQLite.web.js`)) {
+    return { type: 'empty' };
+  }
+  // `expo` for the page side's three names, without the rest of its barrel.
+  if (moduleName === 'expo' && (context.originModulePath.includes(SQLITE_BUILD) || context.originModulePath.includes(SQLITE_WEB))) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'expoForSqliteWeb.js') };
+  }
+  return undefined;
+}
+
 const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.includes(SQLITE)) {
-    return { type: 'empty' };
-  }
-  if (!context.dev && platform === 'web' && moduleName === 'expo-asset' && context.originModulePath.endsWith(SQLITE_HOOKS)) {
-    return { type: 'empty' };
-  }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
-};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  sqliteReplacement(context, moduleName, platform) ?? (upstream ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

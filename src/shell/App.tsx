@@ -6,22 +6,19 @@ import { usePlatform } from '../platform/PlatformContext';
 import { startBoardNotices } from '../push/boardNotices';
 import { createNoticeAddressBox, NoticeAddressContext } from '../push/noticeAddress';
 import { startPermissionRuns } from '../push/permissionRun';
-import { claimDatabase } from '../storage/databaseLock';
-import { DATABASE_NAME, DatabaseConnection } from '../storage/DatabaseConnection';
+import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { log } from '../platform/log';
 import { createSchema } from '../storage/queries';
-import { loadPortalScreens } from './loadLaterScreens';
 import { loadStartScreens } from './loadStartScreens';
 import { GateSwitch } from './GateSwitch';
 import { readStoredSessionAhead } from './storedSession';
 
 const db = DatabaseConnection.getConnection();
 
-// Requested during the splash, once this tab holds the database's lock rather than
-// as the module loads: the database's worker is then started first, and boots on a
-// thread of its own while the page runs the chunks' code.
-const databaseHeld = claimDatabase(DATABASE_NAME).held;
-const startScreens = databaseHeld.then(loadStartScreens);
+// On web a chunk, asked for once the database's open has settled; the portal's
+// chunk is asked for by the first session reading once it has found a verified
+// worker (storedSession).
+const startScreens = loadStartScreens();
 let SessionCheck: ComponentType | undefined;
 const sessionCheckLoaded = startScreens.then(
   (screens) => {
@@ -29,9 +26,6 @@ const sessionCheckLoaded = startScreens.then(
   },
   (error: unknown) => log.error('The session check could not be loaded', error),
 );
-// The portal's chunk as well, in parallel with the session read rather than after
-// it: on a slow phone a portal start would otherwise wait for it after the gate.
-void databaseHeld.then(loadPortalScreens).catch((error: unknown) => log.error('The portal screen could not be loaded', error));
 
 export const START_DELAY_MS = 500;
 
@@ -47,8 +41,7 @@ export default function App() {
   const [noticeAddresses] = useState(createNoticeAddressBox);
 
   // Every render re-issues the schema; each statement creates only what is missing.
-  const schema = createSchema(db);
-  const [firstSchema] = useState(schema);
+  void createSchema(db);
   const [, setSessionCheckLoaded] = useState(SessionCheck !== undefined);
 
   // Started at the splash's commit, before the browser paints it, not in a later effect.
@@ -57,13 +50,14 @@ export default function App() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The session check's queries run during the splash, once the first render's
-  // schema statements are done, while its chunk may still be on its way; the
-  // session check starts from their answers.
+  // The session check's queries are issued during the splash, after the first
+  // render's schema statements and while its chunk may still be on its way; the
+  // session check starts from their answers. Statements run in the order
+  // issued, so each query runs after the create statement of its table.
   useEffect(() => {
-    void firstSchema.then(readStoredSessionAhead, () => undefined);
+    readStoredSessionAhead();
     void sessionCheckLoaded.then(() => setSessionCheckLoaded(true));
-  }, [firstSchema]);
+  }, []);
 
   // A run now and at every return of the user to the app; the push client is
   // made ready once, before the first.

@@ -1,4 +1,35 @@
-/** On web the session check and the stack are a chunk of their own, fetched at start. */
+import { DatabaseConnection } from '../storage/DatabaseConnection';
+
+/** The database worker's script as the web export names it (expo-sqlite's `new Worker(new URL('./worker', …))`). */
+const WORKER_SCRIPT = /\/worker-[0-9a-f]+\.js$/;
+
+/**
+ * Resolves once the page has fetched the database's worker script. Chromium
+ * starts a worker's fetch only when the page's main thread is free, so a chunk
+ * whose code ran first would hold the worker back by as long; once the script
+ * is here the worker boots on its own thread. Never resolves where the page
+ * cannot tell (no resource timing).
+ */
+function workerScriptFetched(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined' || typeof performance === 'undefined') return;
+    const seen = () => performance.getEntriesByType('resource').some((entry) => WORKER_SCRIPT.test(entry.name));
+    if (seen()) return resolve();
+    const observer = new PerformanceObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'resource' });
+  });
+}
+
+/**
+ * On web the session check and the stack are a chunk of their own, asked for
+ * during the splash once the database's worker script has come (or the open
+ * has settled without it: it failed, or the page tells nothing), not as the
+ * start bundle loads.
+ */
 export function loadStartScreens(): Promise<typeof import('./startScreens')> {
-  return import('./startScreens');
+  return Promise.race([DatabaseConnection.openSettled(), workerScriptFetched()]).then(() => import('./startScreens'));
 }

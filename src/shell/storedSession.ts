@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { selectNewestInformation, selectNewestVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
+import { loadPortalScreens } from './loadLaterScreens';
 
 const db = DatabaseConnection.getConnection();
 
@@ -19,7 +20,10 @@ export type StoredSession = { worker: false } | { worker: true; tokenData: strin
  * choice must stay open (a failed query, a worker without an Aadhaar number),
  * which is logged.
  */
-export async function readStoredSession(handle: DatabaseHandle): Promise<StoredSession | undefined> {
+export async function readStoredSession(
+  handle: DatabaseHandle,
+  onVerifiedWorker: () => void = () => undefined,
+): Promise<StoredSession | undefined> {
   let worker;
   try {
     worker = await selectNewestVerifiedWorker(handle);
@@ -28,6 +32,7 @@ export async function readStoredSession(handle: DatabaseHandle): Promise<StoredS
     return undefined;
   }
   if (!worker) return { worker: false };
+  onVerifiedWorker();
   const aadhaar = worker.user_aadhaar;
   if (aadhaar === null || aadhaar === undefined || aadhaar === '') {
     log.warn('The verified worker has no Aadhaar number; start route left open');
@@ -42,6 +47,17 @@ export async function readStoredSession(handle: DatabaseHandle): Promise<StoredS
   }
 }
 
+/**
+ * The first reading asks for the portal's chunk as soon as it has found a
+ * verified worker, so that a portal start has it by the gate and a start at
+ * the landing screen never fetches it.
+ */
+function readFirst(): Promise<StoredSession | undefined> {
+  return readStoredSession(db, () => {
+    loadPortalScreens().catch((error: unknown) => log.error('The portal screen could not be loaded', error));
+  });
+}
+
 /** The first stack's reading, issued ahead during the splash; taken by the first mount. */
 let readAhead: Promise<StoredSession | undefined> | undefined;
 let firstTaken = false;
@@ -52,12 +68,12 @@ let firstTaken = false;
  */
 export function readStoredSessionAhead(): void {
   if (firstTaken || readAhead) return;
-  readAhead = readStoredSession(db);
+  readAhead = readFirst();
 }
 
 /** The reading made ahead, or a reading now: once, for the first stack. */
 export function firstReading(): Promise<StoredSession | undefined> {
-  const reading = readAhead ?? readStoredSession(db);
+  const reading = readAhead ?? readFirst();
   readAhead = undefined;
   firstTaken = true;
   return reading;

@@ -60,8 +60,12 @@ function toResultSet(result: EngineResult): ResultSet {
   return set;
 }
 
+/** The first handle's open: what `openSettled` waits for. */
+let firstOpening: Promise<unknown> | undefined;
+
 function openHandle(): DatabaseHandle {
   const opening = openEngine(DATABASE_NAME);
+  firstOpening ??= opening;
   opening.then(
     () => log.info(`Database ${DATABASE_NAME} opened (location ${DATABASE_LOCATION})`),
     (error: unknown) => log.error(`Database ${DATABASE_NAME} could not be opened`, error),
@@ -89,5 +93,17 @@ function openHandle(): DatabaseHandle {
 export const DatabaseConnection = {
   getConnection(): DatabaseHandle {
     return openHandle();
+  },
+  /**
+   * Settles once the database's first open has, opened or failed (at once if
+   * no handle has been opened): for work that should wait for the open without
+   * issuing a statement. On web the open starts the database's worker, which
+   * then boots while the page is idle.
+   */
+  openSettled(): Promise<void> {
+    return (firstOpening ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };
