@@ -41,7 +41,7 @@ function exportWeb(root: string, outputDir: string, portalOrigin: string): Promi
 function sideProject(work: string, name: string, entry: string, baseUrl: string): string {
   const root = path.join(work, 'projects', name);
   mkdirSync(root, { recursive: true });
-  for (const input of ['metro.config.js', 'tsconfig.json', 'src', 'bench/harness']) {
+  for (const input of ['metro.config.js', 'metro', 'tsconfig.json', 'src', 'bench/harness']) {
     cpSync(path.join(projectRoot, input), path.join(root, input), { recursive: true });
   }
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');

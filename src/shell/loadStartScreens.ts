@@ -25,11 +25,15 @@ function workerScriptFetched(): Promise<void> {
 }
 
 /**
- * On web the session check and the stack are a chunk of their own, asked for
- * during the splash once the database's worker script has come (or the open
- * has settled without it: it failed, or the page tells nothing), not as the
- * start bundle loads.
+ * When the start screens' chunk is asked for: once the database's worker
+ * script has come, or once the open has settled without it (it failed, or the
+ * page tells nothing); not as the start bundle loads.
  */
+export function startScreensMayLoad(): Promise<void> {
+  return Promise.race([DatabaseConnection.openSettled(), workerScriptFetched()]);
+}
+
+/** On web the session check and the stack are a chunk of their own, asked for during the splash. */
 export function loadStartScreens(): Promise<typeof import('./startScreens')> {
-  return Promise.race([DatabaseConnection.openSettled(), workerScriptFetched()]).then(() => import('./startScreens'));
+  return startScreensMayLoad().then(() => import('./startScreens'));
 }

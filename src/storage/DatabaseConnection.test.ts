@@ -90,4 +90,32 @@ describe('DatabaseConnection', () => {
     expect(result.rows.length).toBe(0);
     expect(() => result.rows.item(0)).toThrow(RangeError);
   });
+
+  it.each([
+    ['opens', undefined],
+    ['fails to open', new Error('NoModificationAllowedError: the file is in use')],
+  ])('tells when the first open has settled, without a statement, when the file %s', async (_, openError) => {
+    let connection: typeof DatabaseConnection | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      // The engine DatabaseConnection opens: sql.js in tests (jest.setup.ts).
+      const engine = require('./engine') as typeof import('./testing/sqljsEngine');
+      (require('../platform/log') as typeof import('../platform/log')).setLogSink(() => undefined);
+      engine.resetDatabases();
+      if (openError) engine.failOpen('labour_worker.db', openError);
+      connection = (require('./DatabaseConnection') as typeof import('./DatabaseConnection')).DatabaseConnection;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const isolated = connection as typeof DatabaseConnection;
+    const db = isolated.getConnection();
+    let settled = false;
+    const opened = isolated.openSettled().then(() => (settled = true));
+    expect(settled).toBe(false);
+    const statement = db.executeSql('SELECT 1 AS one').then(
+      () => 'ran',
+      () => 'refused',
+    );
+    await expect(opened).resolves.toBe(true);
+    expect(await statement).toBe(openError ? 'refused' : 'ran');
+  });
 });
