@@ -15,9 +15,9 @@ import { readStoredSessionAhead } from './storedSession';
 
 const db = DatabaseConnection.getConnection();
 
-// On web a chunk, asked for once the database's open has settled; the portal's
-// chunk is asked for by the first session reading once it has found a verified
-// worker (storedSession).
+// On web a chunk, asked for once the page has the database worker's script
+// (loadStartScreens); the portal's chunk is asked for by the first session
+// reading once it has found a verified worker (storedSession).
 const startScreens = loadStartScreens();
 let SessionCheck: ComponentType | undefined;
 const sessionCheckLoaded = startScreens.then(
@@ -41,7 +41,8 @@ export default function App() {
   const [noticeAddresses] = useState(createNoticeAddressBox);
 
   // Every render re-issues the schema; each statement creates only what is missing.
-  void createSchema(db);
+  const schema = createSchema(db);
+  const [firstSchema] = useState(schema);
   const [, setSessionCheckLoaded] = useState(SessionCheck !== undefined);
 
   // Started at the splash's commit, before the browser paints it, not in a later effect.
@@ -50,14 +51,13 @@ export default function App() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The session check's queries are issued during the splash, after the first
-  // render's schema statements and while its chunk may still be on its way; the
-  // session check starts from their answers. Statements run in the order
-  // issued, so each query runs after the create statement of its table.
+  // The session check's queries run during the splash, once the first render's
+  // schema statements are done, while its chunk may still be on its way; the
+  // session check starts from their answers.
   useEffect(() => {
-    readStoredSessionAhead();
+    void firstSchema.then(readStoredSessionAhead, () => undefined);
     void sessionCheckLoaded.then(() => setSessionCheckLoaded(true));
-  }, []);
+  }, [firstSchema]);
 
   // A run now and at every return of the user to the app; the push client is
   // made ready once, before the first.
