@@ -7,7 +7,8 @@
 import { handleMessage, type BridgeContext } from '../../src/portal/bridge';
 import { openPortalSession } from '../../src/portal/portalSession';
 import { DatabaseConnection } from '../../src/storage/DatabaseConnection';
-import { createSchema, insertSection, insertWorker, markWorkerVerified } from '../../src/storage/queries';
+import { createSchema, insertWorker, markWorkerVerified } from '../../src/storage/queries';
+import { insertSection } from '../../src/storage/sectionStatements';
 import type { DatabaseHandle, ResultSet, SqlValue } from '../../src/storage/types';
 
 export interface SaveTimings {

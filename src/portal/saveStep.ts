@@ -9,8 +9,8 @@
  */
 import { log } from '../platform/log';
 import type { Dialogs, Toasts } from '../platform/types';
-import { allRows, insertSection, selectInformationForSave, selectInformationRows, updateSection } from '../storage/queries';
-import { INFORMATION_COLUMNS, toSqlValue, unknownInformationColumns } from '../storage/sectionStatements';
+import { allRows, selectInformationForSave, selectInformationRows } from '../storage/queries';
+import { INFORMATION_COLUMNS, insertSection, toSqlValue, unknownInformationColumns, updateSection } from '../storage/sectionStatements';
 import type { DatabaseHandle, ResultSet, Row, SqlValue } from '../storage/types';
 import { firstEntry, memberOf, type BridgeMessage } from './bridgeMessage';
 import { rowFitsHandoff } from './handoff';

@@ -7,7 +7,8 @@ import { Base64 } from 'js-base64';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
-import { createSchema, insertSection, insertWorker, markWorkerVerified } from '../storage/queries';
+import { createSchema, insertWorker, markWorkerVerified } from '../storage/queries';
+import { insertSection } from '../storage/sectionStatements';
 import { AuthCheck } from './AuthCheck';
 import { LoginApp } from './LoginApp';
 import { NoInternet } from '../connectivity/NoInternet';

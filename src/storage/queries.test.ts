@@ -3,7 +3,6 @@ import {
   allRows,
   createSchema,
   insertAuthToken,
-  insertSection,
   insertWorker,
   markWorkerVerified,
   selectInformationForSave,
@@ -14,9 +13,9 @@ import {
   selectNewestVerifiedWorker,
   selectVerifiedWorker,
   selectVerifiedWorkerByMobile,
-  updateSection,
   wipeAtLogout,
 } from './queries';
+import { insertSection, updateSection } from './sectionStatements';
 import { CATALOGUE } from './statements';
 import { captureLog, freshDatabase } from './testing/fixtures';
 import { memorySecureKeyStore, nodeRandomSource } from './testing/secrets';

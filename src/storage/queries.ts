@@ -6,9 +6,10 @@
  * Every function issues its statement in the same call, so statements keep the
  * order in which the caller called them — except `insertAuthToken`, which issues
  * its statement once the token is encrypted (the caller awaits it before reading).
+ * The section writes sit beside their builders (`sectionStatements.ts`): only
+ * the save step needs them, and the start should not load their JSON writer.
  */
 import { log } from '../platform/log';
-import { buildSectionInsert, buildSectionUpdate, type SavedValues } from './sectionStatements';
 import * as S from './statements';
 import { logoutWipeOrder, schemaStatements, TABLES, wipeStatement, type StoredTable } from './tables';
 import type { TokenCipher } from './tokenCipher';
@@ -120,30 +121,6 @@ export async function wipeAtLogout(db: DatabaseHandle, tables: readonly StoredTa
 /** Statement 15: the newest row of that number, if any (the save step's test). */
 export async function selectInformationForSave(db: DatabaseHandle, aadhaar: string | null): Promise<Row | null> {
   return firstRow(await db.executeSql(S.SELECT_INFORMATION_FOR_SAVE, [aadhaar]));
-}
-
-/**
- * Statements 16 / 21: the section insert. Rejects with UnknownColumnError,
- * before anything is issued, when a name is not a column of user_informations.
- */
-export async function insertSection(
-  db: DatabaseHandle,
-  columns: readonly unknown[],
-  values: SavedValues,
-): Promise<ResultSet> {
-  const { sql, params } = buildSectionInsert(columns, values);
-  return db.executeSql(sql, params);
-}
-
-/** Statements 17 / 22: the section update of every row of that number. Rejects as insertSection. */
-export async function updateSection(
-  db: DatabaseHandle,
-  columns: readonly unknown[],
-  values: SavedValues,
-  aadhaar: unknown,
-): Promise<ResultSet> {
-  const { sql, params } = buildSectionUpdate(columns, values, aadhaar);
-  return db.executeSql(sql, params);
 }
 
 /** Statement 18: the newest information row, whichever worker it belongs to. */

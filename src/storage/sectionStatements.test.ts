@@ -1,13 +1,14 @@
 import { setLogSink } from '../platform/log';
-import { insertSection, updateSection } from './queries';
 import {
   buildSectionInsert,
   buildSectionUpdate,
   INFORMATION_COLUMNS,
+  insertSection,
   isInformationColumn,
   toSqlValue,
   UnknownColumnError,
   unknownInformationColumns,
+  updateSection,
 } from './sectionStatements';
 import { freshDatabase } from './testing/fixtures';
 import { resetDatabases } from './testing/sqljsEngine';

@@ -21,7 +21,7 @@
  */
 import { stringify } from 'lossless-json';
 
-import type { SqlValue } from './types';
+import type { DatabaseHandle, ResultSet, SqlValue } from './types';
 
 export const INFORMATION_COLUMNS = [
   'id',
@@ -122,4 +122,28 @@ export function buildSectionUpdate(columns: readonly unknown[], values: SavedVal
     sql: `UPDATE user_informations SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE user_aadhaar = ?`,
     params: [...valuesFor(names, values), toSqlValue(aadhaar)],
   };
+}
+
+/**
+ * Statements 16 / 21: the section insert. Rejects with UnknownColumnError,
+ * before anything is issued, when a name is not a column of user_informations.
+ */
+export async function insertSection(
+  db: DatabaseHandle,
+  columns: readonly unknown[],
+  values: SavedValues,
+): Promise<ResultSet> {
+  const { sql, params } = buildSectionInsert(columns, values);
+  return db.executeSql(sql, params);
+}
+
+/** Statements 17 / 22: the section update of every row of that number. Rejects as insertSection. */
+export async function updateSection(
+  db: DatabaseHandle,
+  columns: readonly unknown[],
+  values: SavedValues,
+  aadhaar: unknown,
+): Promise<ResultSet> {
+  const { sql, params } = buildSectionUpdate(columns, values, aadhaar);
+  return db.executeSql(sql, params);
 }
