@@ -163,7 +163,7 @@ describe('statements', () => {
     await engine.run(insert, ['secret']);
     await engine.run(read, ['secret']);
     expect(await engine.run('DELETE FROM t', [])).toEqual({ rows: [], rowsAffected: 1 });
-    expect([...native.nativeCalls.finalized].sort()).toEqual(['CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT NOT NULL)', 'DELETE FROM t', insert, read].sort());
+    expect([...native.nativeCalls.finalized].sort()).toEqual(['DELETE FROM t', insert, read].sort());
     expect((await engine.run(read, ['secret'])).rows).toEqual([]);
     expect(countOf(native.nativeCalls.prepared, read)).toBe(2);
   });
@@ -199,6 +199,18 @@ describe('statements', () => {
     expect(await engine.run('INSERT INTO t (x) VALUES (?)', ['a'])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
     // The failed statement is finalized; the one that stored is kept.
     expect(log.lines).toEqual([{ level: 'warn', line: 'Database statement could not be finalized: Error: Error finalizing statement' }]);
+  });
+
+  it("runs a schema statement as one exec that nothing keeps; a failing one rejects with SQLite's error and the next runs", async () => {
+    const engine = await openEngine(NAME);
+    const create = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT NOT NULL)';
+    const index = 'CREATE INDEX IF NOT EXISTS t_x ON t (x)';
+    for (const sql of [create, create, index]) await expect(engine.run(sql, [])).resolves.toEqual({ rows: [], rowsAffected: 0 });
+    await expect(engine.run('CREATE INDEX IF NOT EXISTS u_x ON u (x)', [])).rejects.toThrow('no such table: main.u');
+    await engine.run('INSERT INTO t (x) VALUES (?)', ['a']);
+    expect((await engine.run("SELECT name FROM sqlite_master WHERE type = 'index' AND name = ?", ['t_x'])).rows).toEqual([{ name: 't_x' }]);
+    expect([countOf(native.nativeCalls.exec, create), countOf(native.nativeCalls.exec, index)]).toEqual([2, 1]);
+    expect([create, index].map((sql) => countOf(native.nativeCalls.prepared, sql))).toEqual([0, 0]);
   });
 
   it("rejects a text that does not prepare with SQLite's error, and runs the next statement", async () => {

@@ -31,6 +31,9 @@
  *   re-prepared after a schema change may name other columns (SQLite does so
  *   at its next step), so every statement that may change the schema forgets
  *   them all, and a row of another width asks again.
+ * - A statement that changes the schema and binds nothing (the start's create
+ *   statements) goes as one `exec`: one round trip, not kept, since it comes
+ *   once a start and would take a kept statement's place.
  * - A statement that failed is finalized and not kept (its state is not known);
  *   its own error reaches the issuer even when finalizing it fails too.
  * - A kept statement holds the values last bound to it until its next use, so
@@ -78,6 +81,8 @@ function firstKeyword(sql: string): string {
 
 /** Statements that read or change rows and leave the schema as it is. */
 const ROW_STATEMENTS = new Set(['select', 'with', 'values', 'pragma', 'insert', 'replace', 'update', 'delete']);
+/** Statements that change the schema: they bind nothing and give no rows. */
+const SCHEMA_STATEMENTS = new Set(['create', 'drop', 'alter']);
 
 /**
  * The native statement below expo-sqlite's `SQLiteStatement`, which keeps it
@@ -187,6 +192,10 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
   async function runNow(sql: string, params: EngineValue[]): Promise<EngineResult> {
     const keyword = firstKeyword(sql);
     if (!ROW_STATEMENTS.has(keyword)) for (const entry of kept.values()) entry.names = undefined;
+    if (SCHEMA_STATEMENTS.has(keyword) && params.length === 0) {
+      await db.execAsync(sql);
+      return { rows: [], rowsAffected: 0 };
+    }
     const entry = await keptStatement(sql);
     const { nativeDatabase, nativeStatement } = entry.native;
     let result: EngineResult;
