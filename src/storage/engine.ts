@@ -48,7 +48,7 @@ import { log } from '../platform/log';
 import { claimDatabase } from './databaseLock';
 import { NATIVE_CALLS_IN_ORDER } from './nativeCallOrder';
 import { OPEN_PRAGMAS } from './openPragmas';
-import { isInsert, returnsRows, type EngineResult, type EngineRow, type EngineValue, type SqlEngine } from './types';
+import { firstKeyword, isInsert, returnsRows, type EngineResult, type EngineRow, type EngineValue, type SqlEngine } from './types';
 
 const connections = new Map<string, Promise<SqlEngine>>();
 
@@ -71,12 +71,6 @@ function boundSize(params: readonly EngineValue[]): number {
   let size = 0;
   for (const value of params) size += typeof value === 'string' ? value.length : value instanceof Uint8Array ? value.byteLength : 0;
   return size;
-}
-
-/** A statement's first keyword, comments and blanks skipped. */
-function firstKeyword(sql: string): string {
-  const text = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
-  return (/^[a-z]+/i.exec(text)?.[0] ?? '').toLowerCase();
 }
 
 /** Statements that read or change rows and leave the schema as it is. */

@@ -52,17 +52,21 @@ export interface SqlEngine {
 /** Both engine modules (`engine.ts`, `testing/sqljsEngine.ts`) export this. */
 export type OpenEngine = (name: string) => Promise<SqlEngine>;
 
-/**
- * Whether a statement yields rows (SELECT, WITH, PRAGMA, VALUES) rather than
- * changes. Decided by its first keyword, comments and blanks skipped.
- */
-export function returnsRows(sql: string): boolean {
+/** A statement's first keyword, lower case, comments and blanks before it skipped ("" for none). */
+export function firstKeyword(sql: string): string {
   const text = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
-  return /^(select|with|pragma|values)\b/i.test(text);
+  return (/^[a-z]+/i.exec(text)?.[0] ?? '').toLowerCase();
+}
+
+const ROW_YIELDING = new Set(['select', 'with', 'pragma', 'values']);
+
+/** Whether a statement yields rows (SELECT, WITH, PRAGMA, VALUES) rather than changes, by its first keyword. */
+export function returnsRows(sql: string): boolean {
+  return ROW_YIELDING.has(firstKeyword(sql));
 }
 
 /** Whether a statement is an INSERT (or REPLACE), whose new row id is reported. */
 export function isInsert(sql: string): boolean {
-  const text = sql.replace(/^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/, '');
-  return /^(insert|replace)\b/i.test(text);
+  const keyword = firstKeyword(sql);
+  return keyword === 'insert' || keyword === 'replace';
 }
