@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { WORKER_SCRIPT } from '../../src/shell/workerScript';
 import { APP_URL, browserForSuite, phonePage, screenshot } from '../browser';
 
 describe('start-up in the browser', () => {
@@ -18,6 +19,9 @@ describe('start-up in the browser', () => {
 
     await page.getByTestId('route-HomeScreen').waitFor({ timeout: 15000 });
     await screenshot(page, 'landing-route');
+    // The start's loader waits for the database worker's script by this name.
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    assert.ok(scripts.some((name) => WORKER_SCRIPT.test(name)), `no database worker script among ${scripts.join(', ')}`);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

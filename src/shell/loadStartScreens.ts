@@ -1,7 +1,5 @@
 import { DatabaseConnection } from '../storage/DatabaseConnection';
-
-/** The database worker's script as the web export names it (expo-sqlite's `new Worker(new URL('./worker', …))`). */
-const WORKER_SCRIPT = /\/worker-[0-9a-f]+\.js$/;
+import { WORKER_SCRIPT } from './workerScript';
 
 /**
  * Resolves once the page has fetched the database's worker script. Chromium
