@@ -25,9 +25,14 @@ const SECTIONS = [
   { sectionBytes: 1024 * 1024, pairs: Math.max(Math.ceil(RUNS / 2), 5) },
 ];
 const THROTTLE = 4;
-/** SaveData on the real path: section sizes, other workers stored, pairs per point. */
-const PORTAL_SIZES = [1024, 100 * 1024, 1024 * 1024, 5 * 1024 * 1024];
-const PORTAL_ROWS = [0, STORED_ROWS];
+/** A list of whole numbers from the environment (`BENCH_SIZES=1024,102400`), else the default. */
+const numbersFrom = (name: string, fallback: readonly number[]): readonly number[] => {
+  const given = (process.env[name] ?? '').split(',').filter((part: string) => part.trim() !== '').map(Number);
+  return given.length > 0 && given.every((n: number) => Number.isInteger(n) && n >= 0) ? given : fallback;
+};
+/** SaveData on the real path: section sizes, other workers stored, pairs per point; `BENCH_SIZES` and `BENCH_ROWS` pick fewer. */
+const PORTAL_SIZES = numbersFrom('BENCH_SIZES', [1024, 100 * 1024, 1024 * 1024, 5 * 1024 * 1024]);
+const PORTAL_ROWS = numbersFrom('BENCH_ROWS', [0, STORED_ROWS]);
 const portalPairs = (bytes: number) => (bytes <= 100 * 1024 ? RUNS + 6 : bytes <= 1024 * 1024 ? RUNS : Math.max(5, Math.ceil(RUNS / 2)));
 const HEAP_RUNS = Math.max(5, Math.ceil(RUNS / 2));
 /** The heap after a save that is stored (1 MB) and after one of 5 MB, which the app refuses as too large for a page. */
