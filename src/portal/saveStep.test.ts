@@ -28,6 +28,7 @@ const save = (columns: unknown, entry: Record<string, unknown> | undefined, hand
     flavour,
   );
 
+const saveLines = () => fake.logLines.map((entry) => entry.line).filter((line) => line.startsWith('Save step'));
 const rows = async (): Promise<Row[]> => allRows(await db.executeSql('SELECT * FROM user_informations ORDER BY id'));
 
 /** The real handle, with some statements answered otherwise. */
@@ -59,6 +60,8 @@ describe('SaveDataToDB for the bridge', () => {
     expect(stored[0]).toMatchObject({ basicinfos: 'bmV3', bankinfos: 'YmFuaw==' });
     expect(fake.toastTexts()).toEqual([START, expect.stringMatching(/^Stored information: basicinfos, bankinfos/)]);
     expect(fake.alerts).toEqual([]);
+    // A stored save answers with its toasts alone; only the save test screen logs one.
+    expect(saveLines()).toEqual([]);
   });
 
   it('updates every row of the worker and no other', async () => {
@@ -315,6 +318,10 @@ describe('SaveDataToDB for the save test screen', () => {
     expect((await rows()).map((row) => row.nomineeinfo)).toEqual(['bmV3', 'bmV3']);
     expect(fake.toasts).toEqual([]);
     expect(fake.alerts).toEqual([]);
+    expect(saveLines()).toEqual([
+      'Save step: a row of user_informations inserted',
+      'Save step: 2 row(s) of user_informations updated',
+    ]);
   });
 
   it('alerts with its own title when the insert adds no row, and only logs a failed lookup', async () => {

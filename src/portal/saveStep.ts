@@ -53,6 +53,12 @@ export interface SaveFlavour {
   exceptionToast: string | null;
   /** Whether a row that would outgrow the page's hand-off is refused. */
   handoffLimit: boolean;
+  /**
+   * Whether a write that stored says so in a log line: the save test screen's only sign. The
+   * bridge's save answers with its toasts; a line at every save of the page would be noise in
+   * the device log, and a console call under an inspector costs the page's thread a stack trace.
+   */
+  logStored: boolean;
 }
 
 export const NO_CHANGES_ALERT = 'No changes made to the user Information record.';
@@ -70,6 +76,7 @@ export const BRIDGE_SAVE: SaveFlavour = {
   readBack: true,
   exceptionToast: SAVE_FAILED_TOAST,
   handoffLimit: true,
+  logStored: false,
 };
 
 /** The save test screen's fixed record. */
@@ -83,6 +90,7 @@ export const TEST_SCREEN_SAVE: SaveFlavour = {
   exceptionToast: null,
   // Its fixed record is small; it never grows a row.
   handoffLimit: false,
+  logStored: true,
 };
 
 /** The alert of a save refused because the row would not fit the page's hand-off. */
@@ -253,8 +261,8 @@ async function updateRows(run: SaveRun): Promise<WriteOutcome> {
   } catch (error) {
     return failedWrite(run, 'update of user_informations', error, reading);
   }
-  if (result.rowsAffected > 0) log.info(`Save step: ${result.rowsAffected} row(s) of user_informations updated`);
-  else run.dialogs.alert(NO_CHANGES_ALERT);
+  if (result.rowsAffected === 0) run.dialogs.alert(NO_CHANGES_ALERT);
+  else if (run.flavour.logStored) log.info(`Save step: ${result.rowsAffected} row(s) of user_informations updated`);
   return { stored: result.rowsAffected > 0, row: await shownReadBack(run, reading) };
 }
 
@@ -273,7 +281,7 @@ async function insertRow(run: SaveRun): Promise<WriteOutcome> {
   }
   const first = await firstReadBack;
   if (result.rowsAffected > 0) {
-    log.info('Save step: a row of user_informations inserted');
+    if (run.flavour.logStored) log.info('Save step: a row of user_informations inserted');
     if (first) run.toasts.show(describeStoredRow(first), 'long');
     return { stored: true, row: await readBack(run) };
   }
