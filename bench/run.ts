@@ -25,10 +25,13 @@ const SECTIONS = [
   { sectionBytes: 1024 * 1024, pairs: Math.max(Math.ceil(RUNS / 2), 5) },
 ];
 const THROTTLE = 4;
-/** A list of whole numbers from the environment (`BENCH_SIZES=1024,102400`), else the default. */
+/** A list of whole numbers from the environment (`BENCH_SIZES=1024,102400`), else the default; a bad list stops the bench. */
 const numbersFrom = (name: string, fallback: readonly number[]): readonly number[] => {
   const given = (process.env[name] ?? '').split(',').filter((part: string) => part.trim() !== '').map(Number);
-  return given.length > 0 && given.every((n: number) => Number.isInteger(n) && n >= 0) ? given : fallback;
+  if (given.length === 0) return fallback;
+  // Not the default in its place: a run that measured other points than asked would pass for the one asked.
+  if (!given.every((n: number) => Number.isInteger(n) && n >= 0)) throw new Error(`${name} must be whole numbers split by commas`);
+  return given;
 };
 /** SaveData on the real path: section sizes, other workers stored, pairs per point; `BENCH_SIZES` and `BENCH_ROWS` pick fewer. */
 const PORTAL_SIZES = numbersFrom('BENCH_SIZES', [1024, 100 * 1024, 1024 * 1024, 5 * 1024 * 1024]);
