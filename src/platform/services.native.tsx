@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 
 import { reactNativeAppState } from './appState';
-import { createDeviceDialogs } from './deviceDialogs';
+import { createDeviceDialogs } from './dialogs/index.native';
 import { asyncStorageKeyValue } from './keyValue';
 import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';

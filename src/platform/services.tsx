@@ -4,7 +4,8 @@ import { asyncStorageKeyValue } from './keyValue';
 import { log } from './log';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
-import { createDialogQueue, dialogsOn, pressBackOver } from './ui/dialogQueue';
+import { createWebDialogs } from './dialogs';
+import { pressBackOver } from './dialogs/dialogQueue';
 import { OverlayHost } from './ui/OverlayHost';
 import { createToastQueue } from './ui/toastQueue';
 import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
@@ -16,19 +17,19 @@ import { browserWebViewData } from './webCookies';
  * Escape) acts as the hardware back key.
  */
 export function createPlatformServices(): PlatformServices {
-  const dialogs = createDialogQueue();
+  const { dialogs, layer: dialogLayer } = createWebDialogs();
   const toasts = createToastQueue();
   const back = createBackKeyRegistry();
 
-  listenForBrowserBack(() => void pressBackOver(dialogs, back.press));
+  listenForBrowserBack(() => void pressBackOver(dialogLayer, back.press));
 
   function Host() {
-    return <OverlayHost dialogs={dialogs} toasts={toasts} />;
+    return <OverlayHost dialogs={dialogLayer} toasts={toasts} />;
   }
 
   return {
     device: { os: 'web', androidApiLevel: 0 },
-    dialogs: dialogsOn(dialogs),
+    dialogs,
     toasts: { show: (text, duration) => toasts.show(text, duration) },
     network: netInfoMonitor,
     keyValue: asyncStorageKeyValue,

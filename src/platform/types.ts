@@ -8,6 +8,7 @@
  */
 
 import type { ComponentType, Ref } from 'react';
+import type { Dialogs } from './dialogs/contract';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -16,39 +17,6 @@ export interface DeviceKind {
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
 }
-
-// Dialogs -------------------------------------------------------------------
-
-/** How a button reads: iOS sets a cancel button apart and marks a destructive one. */
-export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
-
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  /** Default 'default'. */
-  style?: AlertButtonStyle;
-}
-
-export interface AlertOptions {
-  /** false: outside taps and the back key do not close the dialog. Default true. */
-  cancelable?: boolean;
-}
-
-/** Takes a dialog off the screen if it still shows there; none of its buttons fires. */
-export type CloseDialog = () => void;
-
-export interface Dialogs {
-  /**
-   * Shows one dialog; a new one replaces the one on screen, whose buttons then
-   * never fire. Without buttons the dialog has a single "OK" that only closes it.
-   * Returns what takes this dialog off the screen again, where the platform can.
-   */
-  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): CloseDialog;
-}
-
-/** The toolkit's default title, used by a simple alert. */
-export const DEFAULT_ALERT_TITLE = 'Alert';
-export const DEFAULT_ALERT_BUTTON = 'OK';
 
 // Toasts --------------------------------------------------------------------
 
@@ -336,3 +304,5 @@ export interface PortalWebViewProps {
   onCannotHost(): void;
   testID?: string;
 }
+
+export * from './dialogs/contract';

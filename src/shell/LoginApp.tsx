@@ -4,7 +4,7 @@ import { ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'rea
 
 import { HomeScreen } from '../onboarding/HomeScreen';
 import { PlatformProvider, usePlatform } from '../platform/PlatformContext';
-import { scopeDialogs } from '../platform/ui/scopedDialogs';
+import { scopeDialogs } from '../platform/dialogs/scopedDialogs';
 import { LoadingScreen } from './LoadingScreen';
 import { loadedLaterScreen, loadLaterScreen, type LaterScreenName } from './loadLaterScreens';
 import { buildPortalRouteParams, PortalRouteParams, RootStackParamList, RouteName, ROUTES } from '../navigation/routes';

@@ -11,7 +11,7 @@ import {
   PushNotice,
 } from '../types';
 import { Answer, Deferred, later } from './deferred';
-import { createFakeDialogs } from './fakeDialogs';
+import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeNetwork, type NetInfoConnected } from './fakeNetwork';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
@@ -19,7 +19,7 @@ import { createFakeToasts } from './fakeToasts';
 
 export type { RecordedToast } from './fakeToasts';
 
-export type { RecordedAlert } from './fakeDialogs';
+export type { RecordedAlert } from '../dialogs/fake';
 
 export interface FakeOptions {
   os?: 'android' | 'ios' | 'web';

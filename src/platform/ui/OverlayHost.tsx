@@ -2,7 +2,7 @@ import { RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } f
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../types';
-import { DialogQueue } from './dialogQueue';
+import { DialogQueue } from '../dialogs/dialogQueue';
 import { TOAST_MAX_LINES, ToastQueue } from './toastQueue';
 import { useKeyboardHeight } from './useKeyboardHeight';
 

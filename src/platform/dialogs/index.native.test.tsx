@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { createDeviceDialogs } from './deviceDialogs';
+import { createDeviceDialogs } from './index.native';
 import { createAndroidDialogModule } from './testing/androidDialogModule';
-import { OverlayHost } from './ui/OverlayHost';
+import { OverlayHost } from '../ui/OverlayHost';
 
 describe('device dialogs', () => {
   let systemAlert: jest.SpyInstance;

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { AlertButton, AppStateEvents, Dialogs } from './types';
-import { shapeAlert } from './ui/alertShape';
-import { createDialogQueue, DialogQueue, dialogsOn } from './ui/dialogQueue';
+import { AlertButton, AppStateEvents, Dialogs } from '../types';
+import { shapeAlert } from './alertShape';
+import { createDialogQueue, DialogQueue, dialogsOn } from './dialogQueue';
 
 /** The app's latest dialog that only its buttons may close, while it waits for one. */
 interface HeldDialog {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
 
-import { createDeviceDialogs } from '../deviceDialogs';
+import { createDeviceDialogs } from './index.native';
 import type { AlertButton, Dialogs, PermissionRationale } from '../types';
-import { shapeAlert } from '../ui/alertShape';
-import { createDialogQueue, type DialogQueue, dialogsOn, pressBackOver } from '../ui/dialogQueue';
+import { shapeAlert } from './alertShape';
+import { createDialogQueue, type DialogQueue, dialogsOn, pressBackOver } from './dialogQueue';
 import { OverlayHost } from '../ui/OverlayHost';
 
 export interface RecordedAlert {
