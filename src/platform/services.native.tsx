@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { BackHandler, Linking, PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
+import { BackHandler, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { reactNativeAppState } from './appState';
 import { createDeviceDialogs } from './dialogs/index.native';
@@ -10,19 +10,15 @@ import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
 import { createPhoneFiles } from './phoneFiles.native';
 import { createFirebasePushMessaging } from './pushMessaging.native';
-import { PlatformServices, Toasts } from './types';
+import { createPhoneToasts } from './toasts/index.native';
+import { PlatformServices } from './types';
 import { OverlayHost } from './ui/OverlayHost';
-import { createToastQueue } from './ui/toastQueue';
 import { cookieManagerWebViewData } from './webViewData.native';
 
 // iOS has no system toast and stacks its system alerts: draw our own there.
-const iosToasts = createToastQueue();
+const { toasts, layer: iosToasts } = createPhoneToasts(Platform.OS === 'android' ? 'android' : 'ios');
 const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios', reactNativeAppState);
 
-const toasts: Toasts =
-  Platform.OS === 'android'
-    ? { show: (text, duration) => ToastAndroid.show(text, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT) }
-    : { show: (text, duration) => iosToasts.show(text, duration) };
 
 const phoneFiles = createPhoneFiles({ os: Platform.OS === 'android' ? 'android' : 'ios', cleartext: __DEV__ });
 

@@ -7,7 +7,7 @@ import { PlatformServices } from './types';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
 import { OverlayHost } from './ui/OverlayHost';
-import { createToastQueue } from './ui/toastQueue';
+import { createWebToasts } from './toasts';
 import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
 import { browserWebViewData } from './webCookies';
 
@@ -18,19 +18,19 @@ import { browserWebViewData } from './webCookies';
  */
 export function createPlatformServices(): PlatformServices {
   const { dialogs, layer: dialogLayer } = createWebDialogs();
-  const toasts = createToastQueue();
+  const { toasts, layer: toastLayer } = createWebToasts();
   const back = createBackKeyRegistry();
 
   listenForBrowserBack(() => void pressBackOver(dialogLayer, back.press));
 
   function Host() {
-    return <OverlayHost dialogs={dialogLayer} toasts={toasts} />;
+    return <OverlayHost dialogs={dialogLayer} toasts={toastLayer} />;
   }
 
   return {
     device: { os: 'web', androidApiLevel: 0 },
     dialogs,
-    toasts: { show: (text, duration) => toasts.show(text, duration) },
+    toasts,
     network: netInfoMonitor,
     keyValue: asyncStorageKeyValue,
     secureKeys: localStorageSecureKeys,
@@ -61,7 +61,7 @@ export function createPlatformServices(): PlatformServices {
       createChannel: async () => true,
       setHandler() {},
       async post(notice) {
-        toasts.show(`${notice.title}: ${notice.message}`, 'long');
+        toastLayer.show(`${notice.title}: ${notice.message}`, 'long');
       },
       // A toast cannot be tapped.
       onOpened: () => () => undefined,

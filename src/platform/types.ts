@@ -9,6 +9,7 @@
 
 import type { ComponentType, Ref } from 'react';
 import type { Dialogs } from './dialogs/contract';
+import type { Toasts } from './toasts/contract';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -16,15 +17,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// Toasts --------------------------------------------------------------------
-
-export type ToastDuration = 'short' | 'long';
-
-export interface Toasts {
-  /** Queued one after another; never takes input. */
-  show(text: string, duration: ToastDuration): void;
 }
 
 // Network state -------------------------------------------------------------
@@ -306,3 +298,4 @@ export interface PortalWebViewProps {
 }
 
 export * from './dialogs/contract';
+export * from './toasts/contract';

@@ -15,9 +15,9 @@ import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeNetwork, type NetInfoConnected } from './fakeNetwork';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
-import { createFakeToasts } from './fakeToasts';
+import { createFakeToasts } from '../toasts/fake';
 
-export type { RecordedToast } from './fakeToasts';
+export type { RecordedToast } from '../toasts/fake';
 
 export type { RecordedAlert } from '../dialogs/fake';
 

@@ -4,7 +4,7 @@ import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native'
 import { createBackKeyRegistry } from '../backKey';
 import { createDialogQueue } from '../dialogs/dialogQueue';
 import { OverlayHost } from './OverlayHost';
-import { createToastQueue } from './toastQueue';
+import { createToastQueue } from '../toasts/toastQueue';
 
 describe('web dialogs', () => {
   it('keeps one dialog on screen: a new one replaces the old, whose buttons never fire', () => {

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, Vi
 
 import { AlertButtonStyle } from '../types';
 import { DialogQueue } from '../dialogs/dialogQueue';
-import { TOAST_MAX_LINES, ToastQueue } from './toastQueue';
+import { TOAST_MAX_LINES, ToastQueue } from '../toasts/toastQueue';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 interface Props {

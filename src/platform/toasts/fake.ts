@@ -1,5 +1,5 @@
 import { ToastDuration } from '../types';
-import { MAX_QUEUED_TOASTS, TOAST_MS } from '../ui/toastQueue';
+import { MAX_QUEUED_TOASTS, TOAST_MS } from './toastQueue';
 
 export interface RecordedToast {
   text: string;

@@ -1,4 +1,4 @@
-import { createFakePlatform } from './fakePlatform';
+import { createFakePlatform } from '../testing/fakePlatform';
 
 describe("the fake phone's toast queue", () => {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));

@@ -1,0 +1,6 @@
+export type ToastDuration = 'short' | 'long';
+
+export interface Toasts {
+  /** Queued one after another; never takes input. */
+  show(text: string, duration: ToastDuration): void;
+}
