@@ -12,7 +12,7 @@ import { createPhoneFiles } from './phoneFiles.native';
 import { createFirebasePushMessaging } from './pushMessaging.native';
 import { createPhoneToasts } from './toasts/index.native';
 import { PlatformServices } from './types';
-import { OverlayHost } from './ui/OverlayHost';
+import { overlayLayerOf } from './overlay';
 import { cookieManagerWebViewData } from './webViewData.native';
 
 // iOS has no system toast and stacks its system alerts: draw our own there.
@@ -22,9 +22,6 @@ const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'andr
 
 const phoneFiles = createPhoneFiles({ os: Platform.OS === 'android' ? 'android' : 'ios', cleartext: __DEV__ });
 
-function IosHost() {
-  return <OverlayHost dialogs={iosDialogs} toasts={iosToasts} />;
-}
 
 export function createPlatformServices(): PlatformServices {
   return {
@@ -66,6 +63,6 @@ export function createPlatformServices(): PlatformServices {
     ...phoneFiles,
     random: { getRandomBytes: (length) => Crypto.getRandomBytes(length) },
     webViewData: cookieManagerWebViewData,
-    Host: Platform.OS === 'android' ? undefined : IosHost,
+    Host: overlayLayerOf(iosDialogs, iosToasts),
   };
 }

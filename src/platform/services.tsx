@@ -6,7 +6,7 @@ import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
-import { OverlayHost } from './ui/OverlayHost';
+import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
 import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
 import { browserWebViewData } from './webCookies';
@@ -22,10 +22,6 @@ export function createPlatformServices(): PlatformServices {
   const back = createBackKeyRegistry();
 
   listenForBrowserBack(() => void pressBackOver(dialogLayer, back.press));
-
-  function Host() {
-    return <OverlayHost dialogs={dialogLayer} toasts={toastLayer} />;
-  }
 
   return {
     device: { os: 'web', androidApiLevel: 0 },
@@ -71,6 +67,6 @@ export function createPlatformServices(): PlatformServices {
     fileViewer: webFileViewer,
     random: { getRandomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
     webViewData: browserWebViewData,
-    Host,
+    Host: overlayLayerOf(dialogLayer, toastLayer),
   };
 }

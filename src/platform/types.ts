@@ -7,8 +7,9 @@
  * `backKey.ts` serve more than one of them.
  */
 
-import type { ComponentType, Ref } from 'react';
+import type { Ref } from 'react';
 import type { Dialogs } from './dialogs/contract';
+import type { OverlayLayer } from './overlay/contract';
 import type { Toasts } from './toasts/contract';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -216,8 +217,7 @@ export interface PlatformServices {
   fileViewer: FileViewer;
   random: RandomSource;
   webViewData: WebViewData;
-  /** Our own dialog and toast layer, drawn over the app where the toolkit has none. */
-  Host?: ComponentType;
+  Host?: OverlayLayer;
 }
 
 // Web view ------------------------------------------------------------------
@@ -299,3 +299,4 @@ export interface PortalWebViewProps {
 
 export * from './dialogs/contract';
 export * from './toasts/contract';
+export * from './overlay/contract';

@@ -5,7 +5,7 @@ import { createDeviceDialogs } from './index.native';
 import type { AlertButton, Dialogs, PermissionRationale } from '../types';
 import { shapeAlert } from './alertShape';
 import { createDialogQueue, type DialogQueue, dialogsOn, pressBackOver } from './dialogQueue';
-import { OverlayHost } from '../ui/OverlayHost';
+import { OverlayHost } from '../overlay/OverlayHost';
 
 export interface RecordedAlert {
   title: string;

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { createDeviceDialogs } from './index.native';
 import { createAndroidDialogModule } from './testing/androidDialogModule';
-import { OverlayHost } from '../ui/OverlayHost';
+import { OverlayHost } from '../overlay/OverlayHost';
 
 describe('device dialogs', () => {
   let systemAlert: jest.SpyInstance;
