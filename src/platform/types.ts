@@ -9,6 +9,7 @@
 
 import type { Ref } from 'react';
 import type { Dialogs } from './dialogs/contract';
+import type { NetworkMonitor } from './network/contract';
 import type { OverlayLayer } from './overlay/contract';
 import type { Toasts } from './toasts/contract';
 
@@ -18,18 +19,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// Network state -------------------------------------------------------------
-
-export interface NetworkState {
-  isConnected: boolean;
-}
-
-export interface NetworkMonitor {
-  fetch(): Promise<NetworkState>;
-  /** Returns the cancel function. */
-  subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
 // Stores --------------------------------------------------------------------
@@ -300,3 +289,4 @@ export interface PortalWebViewProps {
 export * from './dialogs/contract';
 export * from './toasts/contract';
 export * from './overlay/contract';
+export * from './network/contract';

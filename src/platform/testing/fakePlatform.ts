@@ -13,7 +13,7 @@ import {
 import { Answer, Deferred, later } from './deferred';
 import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
-import { createFakeNetwork, type NetInfoConnected } from './fakeNetwork';
+import { createFakeNetwork, type NetInfoConnected } from '../network/fake';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
 import { createFakeToasts } from '../toasts/fake';
 

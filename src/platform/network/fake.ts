@@ -1,4 +1,4 @@
-import { networkStateFrom } from '../networkState';
+import { networkStateFrom } from './networkState';
 import { NetworkMonitor, NetworkState } from '../types';
 
 /** What NetInfo says of the connection: connected, not connected, or null (it cannot tell). */

@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { netInfoMonitor } from './network';
+import { netInfoMonitor } from '.';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
