@@ -1,11 +1,10 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
-import * as SecureStore from 'expo-secure-store';
 import { BackHandler, Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { reactNativeAppState } from './appState';
 import { createDeviceDialogs } from './dialogs/index.native';
-import { asyncStorageKeyValue } from './keyValue';
+import { keyValue, secureKeys } from './stores/index.native';
 import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
 import { createPhoneFiles } from './phoneFiles.native';
@@ -32,11 +31,8 @@ export function createPlatformServices(): PlatformServices {
     dialogs,
     toasts,
     network: netInfoMonitor,
-    keyValue: asyncStorageKeyValue,
-    secureKeys: {
-      getItem: (key) => SecureStore.getItemAsync(key),
-      setItem: (key, value) => SecureStore.setItemAsync(key, value),
-    },
+    keyValue,
+    secureKeys,
     permissions: {
       request: (permission, rationale) => PermissionsAndroid.request(permission, rationale),
     },

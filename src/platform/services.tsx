@@ -1,6 +1,6 @@
 import { reactNativeAppState } from './appState';
 import { createBackKeyRegistry } from './backKey';
-import { asyncStorageKeyValue } from './keyValue';
+import { keyValue, secureKeys } from './stores';
 import { log } from './log';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
@@ -8,7 +8,7 @@ import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
 import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
-import { listenForBrowserBack, localStorageSecureKeys, stableLocalId, webDownloads, webFileViewer } from './web';
+import { listenForBrowserBack, stableLocalId, webDownloads, webFileViewer } from './web';
 import { browserWebViewData } from './webCookies';
 
 /**
@@ -28,8 +28,8 @@ export function createPlatformServices(): PlatformServices {
     dialogs,
     toasts,
     network: netInfoMonitor,
-    keyValue: asyncStorageKeyValue,
-    secureKeys: localStorageSecureKeys,
+    keyValue,
+    secureKeys,
     permissions: { request: async () => 'granted' },
     appState: reactNativeAppState,
     backKey: back.backKey,

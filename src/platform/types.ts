@@ -11,6 +11,7 @@ import type { Ref } from 'react';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
 import type { OverlayLayer } from './overlay/contract';
+import type { KeyValueStore, SecureKeyStore } from './stores/contract';
 import type { Toasts } from './toasts/contract';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
@@ -19,19 +20,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// Stores --------------------------------------------------------------------
-
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
-/** Small secrets at rest (the key that encrypts the session token). */
-export interface SecureKeyStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
 }
 
 // Permissions ---------------------------------------------------------------
@@ -290,3 +278,4 @@ export * from './dialogs/contract';
 export * from './toasts/contract';
 export * from './overlay/contract';
 export * from './network/contract';
+export * from './stores/contract';

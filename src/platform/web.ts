@@ -1,19 +1,4 @@
-import { Downloads, FileViewer, SecureKeyStore } from './types';
-
-const SECURE_PREFIX = 'secure-key:';
-
-/**
- * The browser has no keychain. The key lives in the origin's localStorage,
- * apart from the SQLite file that holds the encrypted values.
- */
-export const localStorageSecureKeys: SecureKeyStore = {
-  async getItem(key) {
-    return window.localStorage.getItem(SECURE_PREFIX + key);
-  },
-  async setItem(key, value) {
-    window.localStorage.setItem(SECURE_PREFIX + key, value);
-  },
-};
+import { Downloads, FileViewer } from './types';
 
 /** A random id made once per browser profile and kept in localStorage. */
 export function stableLocalId(name: string): string {

@@ -15,6 +15,7 @@ import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeNetwork, type NetInfoConnected } from '../network/fake';
 import { createFakePermissions, PermissionChoice } from './fakePermissions';
+import { createFakeStores } from '../stores/fake';
 import { createFakeToasts } from '../toasts/fake';
 
 export type { RecordedToast } from '../toasts/fake';
@@ -98,8 +99,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const permissions = createFakePermissions(emitAppState, dialogs.showRationale);
   const files = createFakeFiles(options.os ?? 'android');
 
-  const keyValueData = new Map<string, string>();
-  const secureData = new Map<string, string>();
+  const stores = createFakeStores();
 
   const pushState = {
     status: 'AUTHORIZED' as Answer<PushAuthorizationStatus>,
@@ -127,7 +127,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
   };
   const deviceState = { uniqueId: 'android-id-42' as Answer<string>, pending: [] as Deferred<string>[] };
   const appState = { exits: 0, settingsOpened: 0, settingsFail: false };
-  const failures = { keyValueRead: false, keyValueWrite: false };
   /** The web views' cookie store: how often it was cleared, and whether clearing fails. */
   const webViewState = { cookieClears: 0, cookiesFail: false };
 
@@ -136,20 +135,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     dialogs: dialogs.dialogs,
     toasts: { show: toastQueue.show },
     network: network.monitor,
-    keyValue: {
-      async getItem(key) {
-        if (failures.keyValueRead) throw new Error('key-value read failed');
-        return keyValueData.get(key) ?? null;
-      },
-      async setItem(key, value) {
-        if (failures.keyValueWrite) throw new Error('key-value write failed');
-        keyValueData.set(key, value);
-      },
-    },
-    secureKeys: {
-      getItem: async (key) => secureData.get(key) ?? null,
-      setItem: async (key, value) => void secureData.set(key, value),
-    },
+    keyValue: stores.keyValue,
+    secureKeys: stores.secureKeys,
     permissions: permissions.permissions,
     appState: {
       current: () => appStateNow,
@@ -233,14 +220,14 @@ export function createFakePlatform(options: FakeOptions = {}) {
     alerts,
     toasts,
     logLines,
-    keyValueData,
-    secureData,
+    keyValueData: stores.keyValueData,
+    secureData: stores.secureData,
     permissionRequests: permissions.requests,
     openPrompts: permissions.openPrompts,
     push: pushState,
     deviceInfo: deviceState,
     app: appState,
-    failures,
+    failures: stores.failures,
     downloads: files.downloadState,
     fileViewer: files.viewerState,
     notifications: files.noticeState,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { KeyValueStore } from './types';
+import type { KeyValueStore } from './contract';
 
 /** AsyncStorage: device storage on phones, localStorage on web. */
 export const asyncStorageKeyValue: KeyValueStore = {
