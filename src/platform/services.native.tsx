@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
-import { BackHandler, Linking, PermissionsAndroid, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 import { reactNativeAppState } from './appState';
 import { createDeviceDialogs } from './dialogs/index.native';
+import { permissions } from './permissions/index.native';
 import { keyValue, secureKeys } from './stores/index.native';
 import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
@@ -33,9 +34,7 @@ export function createPlatformServices(): PlatformServices {
     network: netInfoMonitor,
     keyValue,
     secureKeys,
-    permissions: {
-      request: (permission, rationale) => PermissionsAndroid.request(permission, rationale),
-    },
+    permissions,
     appState: reactNativeAppState,
     backKey: {
       addHandler(handler) {

@@ -1,5 +1,6 @@
 import { reactNativeAppState } from './appState';
 import { createBackKeyRegistry } from './backKey';
+import { permissions } from './permissions';
 import { keyValue, secureKeys } from './stores';
 import { log } from './log';
 import { netInfoMonitor } from './network';
@@ -30,7 +31,7 @@ export function createPlatformServices(): PlatformServices {
     network: netInfoMonitor,
     keyValue,
     secureKeys,
-    permissions: { request: async () => 'granted' },
+    permissions,
     appState: reactNativeAppState,
     backKey: back.backKey,
     app: {

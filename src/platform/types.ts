@@ -11,6 +11,7 @@ import type { Ref } from 'react';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
 import type { OverlayLayer } from './overlay/contract';
+import type { Permissions } from './permissions/contract';
 import type { KeyValueStore, SecureKeyStore } from './stores/contract';
 import type { Toasts } from './toasts/contract';
 
@@ -20,27 +21,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// Permissions ---------------------------------------------------------------
-
-export type AndroidPermission =
-  | 'android.permission.POST_NOTIFICATIONS'
-  | 'android.permission.CAMERA'
-  | 'android.permission.WRITE_EXTERNAL_STORAGE';
-
-export type PermissionResult = 'granted' | 'denied' | 'never_ask_again';
-
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonNeutral?: string;
-  buttonNegative?: string;
-  buttonPositive: string;
-}
-
-export interface Permissions {
-  request(permission: AndroidPermission, rationale?: PermissionRationale): Promise<PermissionResult>;
 }
 
 // App lifecycle -------------------------------------------------------------
@@ -279,3 +259,4 @@ export * from './toasts/contract';
 export * from './overlay/contract';
 export * from './network/contract';
 export * from './stores/contract';
+export * from './permissions/contract';

@@ -14,7 +14,7 @@ import { Answer, Deferred, later } from './deferred';
 import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeNetwork, type NetInfoConnected } from '../network/fake';
-import { createFakePermissions, PermissionChoice } from './fakePermissions';
+import { createFakePermissions, PermissionChoice } from '../permissions/fake';
 import { createFakeStores } from '../stores/fake';
 import { createFakeToasts } from '../toasts/fake';
 

@@ -1,6 +1,6 @@
 import { AppStateStatus, PermissionResult } from '../types';
-import { createFakePlatform } from './fakePlatform';
-import { createFakePermissions, PermissionStanding } from './fakePermissions';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakePermissions, PermissionStanding } from './fake';
 
 const CAMERA = 'android.permission.CAMERA';
 const tick = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,5 +1,5 @@
 import { AndroidPermission, AppStateStatus, PermissionRationale, PermissionResult, Permissions } from '../types';
-import { Answer } from './deferred';
+import { Answer } from '../testing/deferred';
 
 /** Where a permission stands on the phone. */
 export type PermissionStanding = 'undetermined' | 'denied' | 'granted' | 'never_ask_again';
