@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
-import { BackHandler, Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
-import { reactNativeAppState } from './appState';
+import { app, appState, backKey } from './lifecycle/index.native';
 import { createDeviceDialogs } from './dialogs/index.native';
 import { permissions } from './permissions/index.native';
 import { keyValue, secureKeys } from './stores/index.native';
@@ -17,7 +17,7 @@ import { cookieManagerWebViewData } from './webViewData.native';
 
 // iOS has no system toast and stacks its system alerts: draw our own there.
 const { toasts, layer: iosToasts } = createPhoneToasts(Platform.OS === 'android' ? 'android' : 'ios');
-const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios', reactNativeAppState);
+const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios', appState);
 
 
 const phoneFiles = createPhoneFiles({ os: Platform.OS === 'android' ? 'android' : 'ios', cleartext: __DEV__ });
@@ -35,17 +35,9 @@ export function createPlatformServices(): PlatformServices {
     keyValue,
     secureKeys,
     permissions,
-    appState: reactNativeAppState,
-    backKey: {
-      addHandler(handler) {
-        const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-        return () => subscription.remove();
-      },
-    },
-    app: {
-      exit: () => BackHandler.exitApp(),
-      openSettings: () => Linking.openSettings(),
-    },
+    appState,
+    backKey,
+    app,
     deviceInfo: {
       async getUniqueId() {
         if (Platform.OS === 'android') return Application.getAndroidId();

@@ -1,15 +1,13 @@
-import { reactNativeAppState } from './appState';
-import { createBackKeyRegistry } from './backKey';
 import { permissions } from './permissions';
+import { app, appState, createWebBackKey } from './lifecycle';
 import { keyValue, secureKeys } from './stores';
-import { log } from './log';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
 import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
-import { listenForBrowserBack, stableLocalId, webDownloads, webFileViewer } from './web';
+import { stableLocalId, webDownloads, webFileViewer } from './web';
 import { browserWebViewData } from './webCookies';
 
 /**
@@ -20,9 +18,7 @@ import { browserWebViewData } from './webCookies';
 export function createPlatformServices(): PlatformServices {
   const { dialogs, layer: dialogLayer } = createWebDialogs();
   const { toasts, layer: toastLayer } = createWebToasts();
-  const back = createBackKeyRegistry();
-
-  listenForBrowserBack(() => void pressBackOver(dialogLayer, back.press));
+  const backKey = createWebBackKey((pressHandlers) => void pressBackOver(dialogLayer, pressHandlers));
 
   return {
     device: { os: 'web', androidApiLevel: 0 },
@@ -32,18 +28,9 @@ export function createPlatformServices(): PlatformServices {
     keyValue,
     secureKeys,
     permissions,
-    appState: reactNativeAppState,
-    backKey: back.backKey,
-    app: {
-      exit() {
-        log.info('App closed by the user');
-        // Leaving the page ends its database worker and frees the tab's lock on the file.
-        window.location.replace('about:blank');
-      },
-      async openSettings() {
-        log.info('No settings page on web');
-      },
-    },
+    appState,
+    backKey,
+    app,
     deviceInfo: { getUniqueId: async () => stableLocalId('device-id') },
     push: {
       prepare() {},

@@ -10,6 +10,7 @@
 import type { Ref } from 'react';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
+import type { AppControl, AppStateEvents, BackKey } from './lifecycle/contract';
 import type { OverlayLayer } from './overlay/contract';
 import type { Permissions } from './permissions/contract';
 import type { KeyValueStore, SecureKeyStore } from './stores/contract';
@@ -21,30 +22,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// App lifecycle -------------------------------------------------------------
-
-export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
-
-export interface AppStateEvents {
-  current(): AppStateStatus;
-  subscribe(listener: (state: AppStateStatus) => void): () => void;
-}
-
-export interface BackKey {
-  /**
-   * Handlers are asked last-registered first; the first that returns true
-   * stops the search. Returns the remove function.
-   */
-  addHandler(handler: () => boolean): () => void;
-}
-
-export interface AppControl {
-  /** Ends the app. */
-  exit(): void;
-  /** Opens the app's own page in the system settings. */
-  openSettings(): Promise<void>;
 }
 
 export interface DeviceInfo {
@@ -260,3 +237,4 @@ export * from './overlay/contract';
 export * from './network/contract';
 export * from './stores/contract';
 export * from './permissions/contract';
+export * from './lifecycle/contract';

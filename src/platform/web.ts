@@ -11,20 +11,6 @@ export function stableLocalId(name: string): string {
   return id;
 }
 
-/** Browser Back and Escape play the hardware back key. */
-export function listenForBrowserBack(onBack: () => void): void {
-  if (typeof window === 'undefined') return;
-  // Keep one entry of our own on the history stack so Back stays in the app.
-  window.history.pushState({ backGuard: true }, '');
-  window.addEventListener('popstate', () => {
-    window.history.pushState({ backGuard: true }, '');
-    onBack();
-  });
-  window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') onBack();
-  });
-}
-
 /** How long the browser gets to start saving a card before its blob address is let go. */
 const BLOB_KEPT_MS = 60_000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { createBackKeyRegistry } from '../backKey';
+import { createBackKeyRegistry } from '../lifecycle/backKeyRegistry';
 import { createDialogQueue } from '../dialogs/dialogQueue';
 import { OverlayHost } from './OverlayHost';
 import { createToastQueue } from '../toasts/toastQueue';

@@ -1,10 +1,8 @@
 import { webcrypto } from 'node:crypto';
 
-import { createBackKeyRegistry } from '../backKey';
 import { LogLevel, setLogSink } from '../log';
 import {
   AndroidPermission,
-  AppStateStatus,
   PermissionResult,
   PlatformServices,
   PushAuthorizationStatus,
@@ -13,6 +11,7 @@ import {
 import { Answer, Deferred, later } from './deferred';
 import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
+import { createFakeLifecycle } from '../lifecycle/fake';
 import { createFakeNetwork, type NetInfoConnected } from '../network/fake';
 import { createFakePermissions, PermissionChoice } from '../permissions/fake';
 import { createFakeStores } from '../stores/fake';
@@ -85,15 +84,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const toasts = toastQueue.requested;
   const logLines: { level: LogLevel; line: string }[] = [];
   const restoreLog = setLogSink((level, line) => logLines.push({ level, line }));
-  const back = createBackKeyRegistry();
-  let backHandlers = 0;
-
-  let appStateNow: AppStateStatus = 'active';
-  const appStateListeners = new Set<(state: AppStateStatus) => void>();
-  const emitAppState = (state: AppStateStatus) => {
-    appStateNow = state;
-    [...appStateListeners].forEach((listener) => listener(state));
-  };
+  const lifecycle = createFakeLifecycle();
+  const { emitAppState } = lifecycle;
 
   const network = createFakeNetwork(options.connected === undefined ? true : options.connected);
   const permissions = createFakePermissions(emitAppState, dialogs.showRationale);
@@ -126,7 +118,6 @@ export function createFakePlatform(options: FakeOptions = {}) {
     return () => void listeners.delete(own);
   };
   const deviceState = { uniqueId: 'android-id-42' as Answer<string>, pending: [] as Deferred<string>[] };
-  const appState = { exits: 0, settingsOpened: 0, settingsFail: false };
   /** The web views' cookie store: how often it was cleared, and whether clearing fails. */
   const webViewState = { cookieClears: 0, cookiesFail: false };
 
@@ -138,34 +129,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     keyValue: stores.keyValue,
     secureKeys: stores.secureKeys,
     permissions: permissions.permissions,
-    appState: {
-      current: () => appStateNow,
-      subscribe(listener) {
-        const own = (state: AppStateStatus) => listener(state);
-        appStateListeners.add(own);
-        return () => void appStateListeners.delete(own);
-      },
-    },
-    backKey: {
-      addHandler(handler) {
-        backHandlers += 1;
-        const remove = back.backKey.addHandler(handler);
-        let removed = false;
-        return () => {
-          if (removed) return;
-          removed = true;
-          backHandlers -= 1;
-          remove();
-        };
-      },
-    },
-    app: {
-      exit: () => void (appState.exits += 1),
-      async openSettings() {
-        appState.settingsOpened += 1;
-        if (appState.settingsFail) throw new Error('no settings activity');
-      },
-    },
+    appState: lifecycle.appState,
+    backKey: lifecycle.backKey,
+    app: lifecycle.app,
     deviceInfo: { getUniqueId: () => later(deviceState.uniqueId, deviceState.pending) },
     push: {
       prepare: () => void (pushState.prepared += 1),
@@ -226,7 +192,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     openPrompts: permissions.openPrompts,
     push: pushState,
     deviceInfo: deviceState,
-    app: appState,
+    app: lifecycle.appRecord,
     failures: stores.failures,
     downloads: files.downloadState,
     fileViewer: files.viewerState,
@@ -240,7 +206,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     /** A tap outside the dialog: closes only a cancelable one. */
     tapOutsideAlert: dialogs.tapOutsideAlert,
     /** The hardware back key: a dialog on screen takes it first. */
-    pressBack: () => dialogs.pressBack(back.press),
+    pressBack: () => dialogs.pressBack(lifecycle.pressBackHandlers),
     /** The app's own dialog layer on iOS and web, as the app draws it; none on Android. */
     Host: dialogs.Host,
     setConnected: network.setConnected,
@@ -302,8 +268,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     listenerCounts: () => ({
       network: network.listenerCount(),
-      appState: appStateListeners.size,
-      backKey: backHandlers,
+      appState: lifecycle.appStateListenerCount(),
+      backKey: lifecycle.backHandlerCount(),
     }),
     setAndroidApiLevel(level: number) {
       services.device.androidApiLevel = level;
