@@ -1,8 +1,7 @@
-import * as Application from 'expo-application';
-import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { app, appState, backKey } from './lifecycle/index.native';
+import { deviceInfo, random } from './device/index.native';
 import { createDeviceDialogs } from './dialogs/index.native';
 import { permissions } from './permissions/index.native';
 import { keyValue, secureKeys } from './stores/index.native';
@@ -38,17 +37,12 @@ export function createPlatformServices(): PlatformServices {
     appState,
     backKey,
     app,
-    deviceInfo: {
-      async getUniqueId() {
-        if (Platform.OS === 'android') return Application.getAndroidId();
-        return (await Application.getIosIdForVendorAsync()) ?? '';
-      },
-    },
+    deviceInfo,
     // FCM on both platforms: iOS too gets a registration token, not the APNs token.
     push: createFirebasePushMessaging(Platform.OS === 'android' ? 'android' : 'ios'),
     notifications: expoLocalNotifications,
     ...phoneFiles,
-    random: { getRandomBytes: (length) => Crypto.getRandomBytes(length) },
+    random,
     webViewData: cookieManagerWebViewData,
     Host: overlayLayerOf(iosDialogs, iosToasts),
   };

@@ -3,11 +3,12 @@ import { app, appState, createWebBackKey } from './lifecycle';
 import { keyValue, secureKeys } from './stores';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
+import { deviceInfo, random, stableLocalId } from './device';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
 import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
-import { stableLocalId, webDownloads, webFileViewer } from './web';
+import { webDownloads, webFileViewer } from './web';
 import { browserWebViewData } from './webCookies';
 
 /**
@@ -31,7 +32,7 @@ export function createPlatformServices(): PlatformServices {
     appState,
     backKey,
     app,
-    deviceInfo: { getUniqueId: async () => stableLocalId('device-id') },
+    deviceInfo,
     push: {
       prepare() {},
       requestPermission: async () => 'AUTHORIZED',
@@ -53,7 +54,7 @@ export function createPlatformServices(): PlatformServices {
     },
     downloads: webDownloads,
     fileViewer: webFileViewer,
-    random: { getRandomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)) },
+    random,
     webViewData: browserWebViewData,
     Host: overlayLayerOf(dialogLayer, toastLayer),
   };

@@ -8,6 +8,7 @@
  */
 
 import type { Ref } from 'react';
+import type { DeviceInfo, RandomSource } from './device/contract';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
 import type { AppControl, AppStateEvents, BackKey } from './lifecycle/contract';
@@ -22,11 +23,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-export interface DeviceInfo {
-  /** Android id, or the iOS id for vendor. */
-  getUniqueId(): Promise<string>;
 }
 
 // Push and notices ----------------------------------------------------------
@@ -115,12 +111,6 @@ export interface Downloads {
 export interface FileViewer {
   /** Opens the file through the system's chooser of apps. */
   open(path: string, mime: string): Promise<void>;
-}
-
-// Randomness ----------------------------------------------------------------
-
-export interface RandomSource {
-  getRandomBytes(length: number): Uint8Array;
 }
 
 // The whole set -------------------------------------------------------------
@@ -238,3 +228,4 @@ export * from './network/contract';
 export * from './stores/contract';
 export * from './permissions/contract';
 export * from './lifecycle/contract';
+export * from './device/contract';

@@ -1,16 +1,5 @@
 import { Downloads, FileViewer } from './types';
 
-/** A random id made once per browser profile and kept in localStorage. */
-export function stableLocalId(name: string): string {
-  const storageKey = `standin:${name}`;
-  const existing = window.localStorage.getItem(storageKey);
-  if (existing) return existing;
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  const id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  window.localStorage.setItem(storageKey, id);
-  return id;
-}
-
 /** How long the browser gets to start saving a card before its blob address is let go. */
 const BLOB_KEPT_MS = 60_000;
 

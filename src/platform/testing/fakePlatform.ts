@@ -1,5 +1,3 @@
-import { webcrypto } from 'node:crypto';
-
 import { LogLevel, setLogSink } from '../log';
 import {
   AndroidPermission,
@@ -9,6 +7,7 @@ import {
   PushNotice,
 } from '../types';
 import { Answer, Deferred, later } from './deferred';
+import { createFakeDevice } from '../device/fake';
 import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeLifecycle } from '../lifecycle/fake';
@@ -117,7 +116,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     listeners.add(own);
     return () => void listeners.delete(own);
   };
-  const deviceState = { uniqueId: 'android-id-42' as Answer<string>, pending: [] as Deferred<string>[] };
+  const device = createFakeDevice();
   /** The web views' cookie store: how often it was cleared, and whether clearing fails. */
   const webViewState = { cookieClears: 0, cookiesFail: false };
 
@@ -132,7 +131,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     appState: lifecycle.appState,
     backKey: lifecycle.backKey,
     app: lifecycle.app,
-    deviceInfo: { getUniqueId: () => later(deviceState.uniqueId, deviceState.pending) },
+    deviceInfo: device.deviceInfo,
     push: {
       prepare: () => void (pushState.prepared += 1),
       requestPermission() {
@@ -171,7 +170,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     notifications: files.notifications,
     downloads: files.downloads,
     fileViewer: files.fileViewer,
-    random: { getRandomBytes: (length) => webcrypto.getRandomValues(new Uint8Array(length)) },
+    random: device.random,
     webViewData: {
       async clearCookies() {
         webViewState.cookieClears += 1;
@@ -191,7 +190,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     permissionRequests: permissions.requests,
     openPrompts: permissions.openPrompts,
     push: pushState,
-    deviceInfo: deviceState,
+    deviceInfo: device.deviceState,
     app: lifecycle.appRecord,
     failures: stores.failures,
     downloads: files.downloadState,
