@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { textPairs } from './noticeData';
+import { textPairs } from './notices/noticeData';
 import { LocalNotifications, OpenedNotice } from './types';
 
 /**

@@ -8,7 +8,7 @@ import { keyValue, secureKeys } from './stores/index.native';
 import { expoLocalNotifications } from './localNotices.native';
 import { netInfoMonitor } from './network';
 import { createPhoneFiles } from './phoneFiles.native';
-import { createFirebasePushMessaging } from './pushMessaging.native';
+import { createFirebasePushMessaging } from './push/index.native';
 import { createPhoneToasts } from './toasts/index.native';
 import { PlatformServices } from './types';
 import { overlayLayerOf } from './overlay';

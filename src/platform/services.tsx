@@ -1,9 +1,10 @@
 import { permissions } from './permissions';
+import { push } from './push';
 import { app, appState, createWebBackKey } from './lifecycle';
 import { keyValue, secureKeys } from './stores';
 import { netInfoMonitor } from './network';
 import { PlatformServices } from './types';
-import { deviceInfo, random, stableLocalId } from './device';
+import { deviceInfo, random } from './device';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
 import { overlayLayerOf } from './overlay';
@@ -33,15 +34,7 @@ export function createPlatformServices(): PlatformServices {
     backKey,
     app,
     deviceInfo,
-    push: {
-      prepare() {},
-      requestPermission: async () => 'AUTHORIZED',
-      getDeviceToken: async () => `web-standin-${stableLocalId('push-token')}`,
-      // No push service on web: no message ever arrives.
-      onMessage: () => () => undefined,
-      onNotificationOpenedApp: () => () => undefined,
-      getInitialNotification: async () => null,
-    },
+    push,
     notifications: {
       createChannel: async () => true,
       setHandler() {},

@@ -12,7 +12,9 @@ import type { DeviceInfo, RandomSource } from './device/contract';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
 import type { AppControl, AppStateEvents, BackKey } from './lifecycle/contract';
+import type { LocalNotifications } from './notices/contract';
 import type { OverlayLayer } from './overlay/contract';
+import type { PushMessaging } from './push/contract';
 import type { Permissions } from './permissions/contract';
 import type { KeyValueStore, SecureKeyStore } from './stores/contract';
 import type { Toasts } from './toasts/contract';
@@ -23,68 +25,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// Push and notices ----------------------------------------------------------
-
-export type PushAuthorizationStatus = 'AUTHORIZED' | 'PROVISIONAL' | 'DENIED' | 'NOT_DETERMINED';
-
-/** A message of the push service, as far as the app reads it. */
-export interface PushNotice {
-  /** The service's id of the message ("" if it gave none). */
-  id: string;
-  /** The notice part's title and body; empty for a data-only message. */
-  title: string;
-  body: string;
-  /** The data pairs that came with it (texts only). */
-  data: Record<string, string>;
-}
-
-export interface PushMessaging {
-  /** Makes the client ready; called once when the root module loads. */
-  prepare(): void;
-  requestPermission(): Promise<PushAuthorizationStatus>;
-  /** The device's push token, as the push service gives it (may be empty). */
-  getDeviceToken(): Promise<string>;
-  /** A message that arrives while the app is in the foreground. Returns the stop function. */
-  onMessage(listener: (message: PushNotice) => void): () => void;
-  /** A notice of the service tapped while the app was in the background. Returns the stop function. */
-  onNotificationOpenedApp(listener: (message: PushNotice) => void): () => void;
-  /** The notice whose tap started the app, or null; it is given out once. */
-  getInitialNotification(): Promise<PushNotice | null>;
-}
-
-export interface NoticeChannel {
-  id: string;
-  name: string;
-  description: string;
-  vibrate: boolean;
-}
-
-export interface LocalNotice {
-  channelId: string;
-  title: string;
-  message: string;
-  sound: string;
-  vibrationMs: number;
-  /** Pairs handed back when the notice is tapped. */
-  data?: Record<string, string>;
-}
-
-/** One of the app's own notices, tapped. */
-export interface OpenedNotice {
-  id: string;
-  data: Record<string, string>;
-}
-
-export interface LocalNotifications {
-  createChannel(channel: NoticeChannel): Promise<boolean>;
-  setHandler(onNotice: (title: string) => void): void;
-  post(notice: LocalNotice): Promise<void>;
-  /** One of the app's own notices tapped while the app runs. Returns the stop function. */
-  onOpened(listener: (notice: OpenedNotice) => void): () => void;
-  /** The app's own notice whose tap started the app, or null; it is given out once. */
-  initialOpened(): Promise<OpenedNotice | null>;
 }
 
 // Files ---------------------------------------------------------------------
@@ -229,3 +169,5 @@ export * from './stores/contract';
 export * from './permissions/contract';
 export * from './lifecycle/contract';
 export * from './device/contract';
+export * from './push/contract';
+export * from './notices/contract';

@@ -1,8 +1,8 @@
 import * as messaging from '@react-native-firebase/messaging';
 
-import { setLogSink } from './log';
-import { createFirebasePushMessaging } from './pushMessaging.native';
-import { deferred } from './testing/deferred';
+import { setLogSink } from '../log';
+import { createFirebasePushMessaging } from './index.native';
+import { deferred } from '../testing/deferred';
 
 // The phone's own push client, played by hand: what the library would answer.
 jest.mock('@react-native-firebase/messaging', () => ({

@@ -18,9 +18,9 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { log } from './log';
-import { textPairs } from './noticeData';
-import { PushAuthorizationStatus, PushMessaging, PushNotice } from './types';
+import { log } from '../log';
+import { textPairs } from '../notices/noticeData';
+import { PushAuthorizationStatus, PushMessaging, PushNotice } from '../types';
 
 /** After this long a token request still unanswered gets a log line; it is not cut off. */
 export const SLOW_TOKEN_MS = 15_000;
