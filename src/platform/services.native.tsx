@@ -5,7 +5,7 @@ import { deviceInfo, random } from './device/index.native';
 import { createDeviceDialogs } from './dialogs/index.native';
 import { permissions } from './permissions/index.native';
 import { keyValue, secureKeys } from './stores/index.native';
-import { expoLocalNotifications } from './localNotices.native';
+import { expoLocalNotifications } from './notices/index.native';
 import { netInfoMonitor } from './network';
 import { createPhoneFiles } from './phoneFiles.native';
 import { createFirebasePushMessaging } from './push/index.native';

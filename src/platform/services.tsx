@@ -7,6 +7,7 @@ import { PlatformServices } from './types';
 import { deviceInfo, random } from './device';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
+import { createWebNotices } from './notices';
 import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
 import { webDownloads, webFileViewer } from './web';
@@ -35,16 +36,7 @@ export function createPlatformServices(): PlatformServices {
     app,
     deviceInfo,
     push,
-    notifications: {
-      createChannel: async () => true,
-      setHandler() {},
-      async post(notice) {
-        toastLayer.show(`${notice.title}: ${notice.message}`, 'long');
-      },
-      // A toast cannot be tapped.
-      onOpened: () => () => undefined,
-      initialOpened: async () => null,
-    },
+    notifications: createWebNotices(toastLayer),
     downloads: webDownloads,
     fileViewer: webFileViewer,
     random,

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { expoLocalNotifications } from '../platform/localNotices.native';
+import { expoLocalNotifications } from '../platform/notices/index.native';
 import { DOWNLOAD_NOTICE, setUpNoticeChannel } from './notices';
 
 // The phone's notice service, played by hand: what the adapter hands expo-notifications.

@@ -2,10 +2,6 @@ import {
   DownloadRequest,
   Downloads,
   FileViewer,
-  LocalNotice,
-  LocalNotifications,
-  NoticeChannel,
-  OpenedNotice,
 } from '../types';
 import { Answer, Deferred, later } from './deferred';
 
@@ -23,8 +19,6 @@ export const PROVIDER_ROOTS = ['/storage/emulated/0/', '/data/user/0/', '/data/d
 /** The app's documents folder on iOS, where its downloads go (expo-file-system Paths.document). */
 export const FAKE_IOS_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/0A1B2C3D/Documents/';
 
-export const FALLBACK_NOTICE_CHANNEL = 'expo_notifications_fallback_notification_channel';
-
 /** Done, failed, or left open for the test to finish through `pending`. */
 export type Outcome = Answer<'done'>;
 
@@ -35,27 +29,10 @@ interface Scripted {
 
 const scripted = (): Scripted => ({ outcome: 'done', pending: [] });
 
-/** The download manager, the file viewer and the notices, each recorded with the time and able to fail. */
+/** The download manager and the file viewer, each recorded with the time and able to fail. */
 export function createFakeFiles(os: 'android' | 'ios' | 'web' = 'android') {
   const downloadState = { ...scripted(), requests: [] as (DownloadRequest & { at: number })[] };
   const viewerState = { ...scripted(), opened: [] as { path: string; mime: string; at: number }[] };
-  const noticeState = {
-    channels: [] as NoticeChannel[],
-    /** What `createChannel` answers: true when the channel exists afterwards. */
-    channelAnswer: true as Answer<boolean>,
-    /** Set-ups left open by `channelAnswer = 'pending'`. */
-    pendingChannels: [] as Deferred<boolean>[],
-    /** Channels the phone holds: created, and answered true. */
-    existing: new Set<string>(),
-    /** Each with `shownOn`: the channel it was shown on, expo's fallback one if its own did not exist yet. */
-    posted: [] as (LocalNotice & { at: number; shownOn: string })[],
-    post: scripted(),
-    onNotice: null as ((title: string) => void) | null,
-    tapListeners: new Set<(notice: OpenedNotice) => void>(),
-    /** The last tap, kept for the process as expo-notifications keeps its last response. */
-    lastTap: null as OpenedNotice | null,
-  };
-
   let downloadId = 0;
   const downloads: Downloads = {
     downloadDir: () => FAKE_DOWNLOAD_DIR,
@@ -91,43 +68,5 @@ export function createFakeFiles(os: 'android' | 'ios' | 'web' = 'android') {
     },
   };
 
-  const notifications: LocalNotifications = {
-    async createChannel(channel) {
-      noticeState.channels.push(channel);
-      const created = await later(noticeState.channelAnswer, noticeState.pendingChannels);
-      if (created) noticeState.existing.add(channel.id);
-      return created;
-    },
-    setHandler(onNotice) {
-      noticeState.onNotice = onNotice;
-    },
-    async post(notice) {
-      // expo-notifications shows a notice whose channel does not exist on its fallback
-      // channel (android/.../presentation/builders/BaseNotificationBuilder.kt).
-      const shownOn = noticeState.existing.has(notice.channelId) ? notice.channelId : FALLBACK_NOTICE_CHANNEL;
-      noticeState.posted.push({ ...notice, at: Date.now(), shownOn });
-      await later(noticeState.post.outcome, noticeState.post.pending);
-    },
-    onOpened(listener) {
-      const own = (notice: OpenedNotice) => listener(notice);
-      noticeState.tapListeners.add(own);
-      return () => void noticeState.tapListeners.delete(own);
-    },
-    async initialOpened() {
-      const tap = noticeState.lastTap;
-      noticeState.lastTap = null;
-      return tap;
-    },
-  };
-
-  /** The worker taps a posted notice (the latest by default): recorded as the last tap, and reported to listeners. */
-  const tapNotice = (index = noticeState.posted.length - 1) => {
-    const notice = noticeState.posted[index];
-    if (!notice) throw new Error(`No posted notice ${index}`);
-    const tap: OpenedNotice = { id: `local-${index}`, data: { ...notice.data } };
-    noticeState.lastTap = tap;
-    [...noticeState.tapListeners].forEach((listener) => listener(tap));
-  };
-
-  return { downloads, fileViewer, notifications, downloadState, viewerState, noticeState, tapNotice };
+  return { downloads, fileViewer, downloadState, viewerState };
 }

@@ -5,6 +5,7 @@ import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from './fakeFiles';
 import { createFakeLifecycle } from '../lifecycle/fake';
 import { createFakeNetwork, type NetInfoConnected } from '../network/fake';
+import { createFakeNotices } from '../notices/fake';
 import { createFakePermissions, PermissionChoice } from '../permissions/fake';
 import { createFakePush } from '../push/fake';
 import { createFakeStores } from '../stores/fake';
@@ -83,6 +84,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const network = createFakeNetwork(options.connected === undefined ? true : options.connected);
   const permissions = createFakePermissions(emitAppState, dialogs.showRationale);
   const files = createFakeFiles(options.os ?? 'android');
+  const notices = createFakeNotices();
 
   const stores = createFakeStores();
 
@@ -104,7 +106,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     app: lifecycle.app,
     deviceInfo: device.deviceInfo,
     push: push.push,
-    notifications: files.notifications,
+    notifications: notices.notifications,
     downloads: files.downloads,
     fileViewer: files.fileViewer,
     random: device.random,
@@ -132,8 +134,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     failures: stores.failures,
     downloads: files.downloadState,
     fileViewer: files.viewerState,
-    notifications: files.noticeState,
-    notices: files.noticeState.posted,
+    notifications: notices.noticeState,
+    notices: notices.noticeState.posted,
     toastTexts: () => toasts.map((toast) => toast.text),
     toastOnScreen: toastQueue.onScreen,
     currentAlert: dialogs.currentAlert,
@@ -173,11 +175,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     openPushNotice: push.openPushNotice,
     relaunch: push.relaunch,
     /** The worker taps one of the app's own posted notices (the latest by default). */
-    tapNotice: files.tapNotice,
+    tapNotice: notices.tapNotice,
     /** A notice arrives while the app is open: the handler set by the app is called. */
-    deliverNotice(title: string) {
-      files.noticeState.onNotice?.(title);
-    },
+    deliverNotice: notices.deliverNotice,
     listenerCounts: () => ({
       network: network.listenerCount(),
       appState: lifecycle.appStateListenerCount(),

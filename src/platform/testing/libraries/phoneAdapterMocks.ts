@@ -4,7 +4,7 @@
  * adapter loads; a test file adds the Platform of its phone.
  */
 import type { DownloadRequest } from '../../types';
-import { createExpoNotificationsDouble } from './expoNotifications';
+import { createExpoNotificationsDouble } from '../../notices/testing/expoNotifications';
 import { createPhoneFilesDouble } from './phoneFiles';
 
 export const mockFiles = createPhoneFilesDouble();

@@ -1,9 +1,9 @@
-import { expoNotifications as phone, FALLBACK_CHANNEL_ID } from './testing/libraries/expoNotifications';
-import { expoLocalNotifications as notices } from './localNotices.native';
-import { NOTICE_CHANNEL } from '../push/noticeChannel';
-import type { OpenedNotice } from './types';
+import { expoNotifications as phone, FALLBACK_CHANNEL_ID } from './testing/expoNotifications';
+import { expoLocalNotifications as notices } from './index.native';
+import { NOTICE_CHANNEL } from '../../push/noticeChannel';
+import type { OpenedNotice } from '../types';
 
-jest.mock('expo-notifications', () => jest.requireActual('./testing/libraries/expoNotifications').expoNotifications.module);
+jest.mock('expo-notifications', () => jest.requireActual('./testing/expoNotifications').expoNotifications.module);
 
 const PAGE = 'http://127.0.0.1:8090/notices/42';
 const notice = (data?: Record<string, string>) => ({
