@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { ANDROID_DOWNLOADS, IOS_DOCUMENTS } from './testing/libraries/phoneFiles';
+import { ANDROID_DOWNLOADS, IOS_DOCUMENTS } from './files/testing/phoneFilesLibraries';
 // First: its mocks stand in for the libraries before any adapter module loads.
 import {
   CARD_TITLE as TITLE,
@@ -11,7 +11,7 @@ import {
   mockToastAndroid,
   resetPhoneLibraries,
 } from './testing/libraries/phoneAdapterMocks';
-import { createPhoneFiles } from './phoneFiles.native';
+import { createPhoneFiles } from './files/index.native';
 
 // An Android phone of API 34: Platform is read as the adapter loads.
 jest.mock('react-native/Libraries/Utilities/Platform', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { IOS_DOCUMENTS } from './testing/libraries/phoneFiles';
+import { IOS_DOCUMENTS } from './files/testing/phoneFilesLibraries';
 import {
   CARD_TITLE as TITLE,
   CARD_URL as CARD,

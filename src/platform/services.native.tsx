@@ -7,7 +7,7 @@ import { permissions } from './permissions/index.native';
 import { keyValue, secureKeys } from './stores/index.native';
 import { expoLocalNotifications } from './notices/index.native';
 import { netInfoMonitor } from './network';
-import { createPhoneFiles } from './phoneFiles.native';
+import { createPhoneFiles } from './files/index.native';
 import { createFirebasePushMessaging } from './push/index.native';
 import { createPhoneToasts } from './toasts/index.native';
 import { PlatformServices } from './types';

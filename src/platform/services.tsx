@@ -10,7 +10,7 @@ import { pressBackOver } from './dialogs/dialogQueue';
 import { createWebNotices } from './notices';
 import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
-import { webDownloads, webFileViewer } from './web';
+import { webDownloads, webFileViewer } from './files';
 import { browserWebViewData } from './webCookies';
 
 /**

@@ -12,6 +12,7 @@ import type { DeviceInfo, RandomSource } from './device/contract';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
 import type { AppControl, AppStateEvents, BackKey } from './lifecycle/contract';
+import type { Downloads, FileViewer } from './files/contract';
 import type { LocalNotifications } from './notices/contract';
 import type { OverlayLayer } from './overlay/contract';
 import type { PushMessaging } from './push/contract';
@@ -25,32 +26,6 @@ export interface DeviceKind {
   os: OperatingSystem;
   /** Android API level; 0 elsewhere. */
   androidApiLevel: number;
-}
-
-// Files ---------------------------------------------------------------------
-
-export interface DownloadRequest {
-  url: string;
-  title: string;
-  description: string;
-  mime: string;
-  /**
-   * Full destination path, or undefined to store the file under its title in the
-   * public Downloads (the saved path is then the manager's content:// address).
-   */
-  path?: string;
-}
-
-export interface Downloads {
-  /** Public Downloads directory of the device. */
-  downloadDir(): string;
-  /** Resolves with the saved file's path when the download has completed. */
-  fetch(request: DownloadRequest): Promise<{ path: string }>;
-}
-
-export interface FileViewer {
-  /** Opens the file through the system's chooser of apps. */
-  open(path: string, mime: string): Promise<void>;
 }
 
 // The whole set -------------------------------------------------------------
@@ -171,3 +146,4 @@ export * from './lifecycle/contract';
 export * from './device/contract';
 export * from './push/contract';
 export * from './notices/contract';
+export * from './files/contract';

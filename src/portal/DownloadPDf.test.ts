@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
-import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI, FAKE_IOS_DOCUMENTS } from '../platform/testing/fakeFiles';
+import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI, FAKE_IOS_DOCUMENTS } from '../platform/files/fake';
 import type { BridgeMessage } from './bridgeMessage';
 import { DownloadPDf } from './DownloadPDf';
 import { setUpNoticeChannel } from './notices';

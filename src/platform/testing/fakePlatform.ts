@@ -2,7 +2,7 @@ import { LogLevel, setLogSink } from '../log';
 import { AndroidPermission, PermissionResult, PlatformServices } from '../types';
 import { createFakeDevice } from '../device/fake';
 import { createFakeDialogs } from '../dialogs/fake';
-import { createFakeFiles } from './fakeFiles';
+import { createFakeFiles } from '../files/fake';
 import { createFakeLifecycle } from '../lifecycle/fake';
 import { createFakeNetwork, type NetInfoConnected } from '../network/fake';
 import { createFakeNotices } from '../notices/fake';

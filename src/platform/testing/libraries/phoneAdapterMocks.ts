@@ -5,7 +5,7 @@
  */
 import type { DownloadRequest } from '../../types';
 import { createExpoNotificationsDouble } from '../../notices/testing/expoNotifications';
-import { createPhoneFilesDouble } from './phoneFiles';
+import { createPhoneFilesDouble } from '../../files/testing/phoneFilesLibraries';
 
 export const mockFiles = createPhoneFilesDouble();
 export const mockNotices = createExpoNotificationsDouble();

@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 
 import { JSDOM } from 'jsdom';
 
-import { DownloadPDf } from '../portal/DownloadPDf';
-import { createFakePlatform } from './testing/fakePlatform';
-import { isPdf, webDownloads } from './web';
+import { DownloadPDf } from '../../portal/DownloadPDf';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { isPdf, webDownloads } from './index.ts';
 
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'latin1');
 

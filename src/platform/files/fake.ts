@@ -3,7 +3,7 @@ import {
   Downloads,
   FileViewer,
 } from '../types';
-import { Answer, Deferred, later } from './deferred';
+import { Answer, Deferred, later } from '../testing/deferred';
 
 export const FAKE_DOWNLOAD_DIR = '/storage/emulated/0/Download';
 /** Where the download manager's own records live; a finished download is one of them. */

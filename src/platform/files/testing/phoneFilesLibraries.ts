@@ -4,7 +4,7 @@
  * on iOS. Each does what its source does where the adapter relies on it.
  */
 
-import { FAKE_DOWNLOAD_DIR, FAKE_IOS_DOCUMENTS, PROVIDER_ROOTS } from '../fakeFiles';
+import { FAKE_DOWNLOAD_DIR, FAKE_IOS_DOCUMENTS, PROVIDER_ROOTS } from '../fake';
 
 /** Where each platform keeps what the adapter asks for: the same places as the fake phone's. */
 export const ANDROID_DOWNLOADS = FAKE_DOWNLOAD_DIR;

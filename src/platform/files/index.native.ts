@@ -8,8 +8,8 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import CardViewer from '../../modules/card-viewer';
-import { Downloads, FileViewer } from './types';
+import CardViewer from '../../../modules/card-viewer';
+import { Downloads, FileViewer } from '../types';
 
 /** The title of Android's open-with chooser. */
 export const CHOOSER_TITLE = 'Open with / इसके साथ खोलें';

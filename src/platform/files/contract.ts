@@ -1,0 +1,23 @@
+export interface DownloadRequest {
+  url: string;
+  title: string;
+  description: string;
+  mime: string;
+  /**
+   * Full destination path, or undefined to store the file under its title in the
+   * public Downloads (the saved path is then the manager's content:// address).
+   */
+  path?: string;
+}
+
+export interface Downloads {
+  /** Public Downloads directory of the device. */
+  downloadDir(): string;
+  /** Resolves with the saved file's path when the download has completed. */
+  fetch(request: DownloadRequest): Promise<{ path: string }>;
+}
+
+export interface FileViewer {
+  /** Opens the file through the system's chooser of apps. */
+  open(path: string, mime: string): Promise<void>;
+}
