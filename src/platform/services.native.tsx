@@ -12,7 +12,7 @@ import { createFirebasePushMessaging } from './push/index.native';
 import { createPhoneToasts } from './toasts/index.native';
 import { PlatformServices } from './types';
 import { overlayLayerOf } from './overlay';
-import { cookieManagerWebViewData } from './webViewData.native';
+import { cookieManagerWebViewData } from './webViewData/index.native';
 
 // iOS has no system toast and stacks its system alerts: draw our own there.
 const { toasts, layer: iosToasts } = createPhoneToasts(Platform.OS === 'android' ? 'android' : 'ios');

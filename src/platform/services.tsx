@@ -11,7 +11,7 @@ import { createWebNotices } from './notices';
 import { overlayLayerOf } from './overlay';
 import { createWebToasts } from './toasts';
 import { webDownloads, webFileViewer } from './files';
-import { browserWebViewData } from './webCookies';
+import { browserWebViewData } from './webViewData';
 
 /**
  * The web export's facilities. Permissions count as granted, the push client

@@ -19,6 +19,7 @@ import type { PushMessaging } from './push/contract';
 import type { Permissions } from './permissions/contract';
 import type { KeyValueStore, SecureKeyStore } from './stores/contract';
 import type { Toasts } from './toasts/contract';
+import type { WebViewData } from './webViewData/contract';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -29,14 +30,6 @@ export interface DeviceKind {
 }
 
 // The whole set -------------------------------------------------------------
-
-// Web view data ---------------------------------------------------------------
-
-/** What the web views keep beyond a page's own storage, for the next worker to find. */
-export interface WebViewData {
-  /** Removes the cookies of the app's web views; settles once they are gone, rejects when it could not. */
-  clearCookies(): Promise<void>;
-}
 
 export interface PlatformServices {
   device: DeviceKind;
@@ -147,3 +140,4 @@ export * from './device/contract';
 export * from './push/contract';
 export * from './notices/contract';
 export * from './files/contract';
+export * from './webViewData/contract';

@@ -10,6 +10,7 @@ import { createFakePermissions, PermissionChoice } from '../permissions/fake';
 import { createFakePush } from '../push/fake';
 import { createFakeStores } from '../stores/fake';
 import { createFakeToasts } from '../toasts/fake';
+import { createFakeWebViewData } from '../webViewData/fake';
 
 export type { RecordedToast } from '../toasts/fake';
 
@@ -90,8 +91,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
 
   const push = createFakePush(options.os ?? 'android');
   const device = createFakeDevice();
-  /** The web views' cookie store: how often it was cleared, and whether clearing fails. */
-  const webViewState = { cookieClears: 0, cookiesFail: false };
+  const webViews = createFakeWebViewData();
 
   const services: PlatformServices = {
     device: { os: options.os ?? 'android', androidApiLevel: options.androidApiLevel ?? 33 },
@@ -110,17 +110,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
     downloads: files.downloads,
     fileViewer: files.fileViewer,
     random: device.random,
-    webViewData: {
-      async clearCookies() {
-        webViewState.cookieClears += 1;
-        if (webViewState.cookiesFail) throw new Error('the cookie store did not answer');
-      },
-    },
+    webViewData: webViews.webViewData,
   };
 
   return {
     services,
-    webView: webViewState,
+    webView: webViews.webViewState,
     alerts,
     toasts,
     logLines,

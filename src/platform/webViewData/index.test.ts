@@ -1,4 +1,4 @@
-import { cookiePaths, expireCookies } from './webCookies';
+import { cookiePaths, expireCookies } from './index.ts';
 
 /** A document's cookie jar as a browser keeps it: a cookie per name and path, shown to pages on that path. */
 function documentAt(pathname: string, cookies: [name: string, path: string][]) {

@@ -5,7 +5,7 @@
  * (android/.../CookieManagerModule.java); iOS's `clearAll` once
  * WKWebsiteDataStore has removed the cookies (ios/RNCookieManagerIOS/RNCookieManagerIOS.m).
  */
-import type { WebViewData } from './types';
+import type { WebViewData } from '../types';
 
 function adapterOn(os: 'android' | 'ios', clearAll: (useWebKit: boolean) => Promise<boolean>) {
   const calls: string[] = [];
@@ -24,7 +24,7 @@ function adapterOn(os: 'android' | 'ios', clearAll: (useWebKit: boolean) => Prom
     const { NativeModules, Platform } = jest.requireActual('react-native') as typeof import('react-native');
     jest.replaceProperty(Platform, 'OS', os);
     Object.assign(NativeModules, os === 'android' ? { RNCookieManagerAndroid: native } : { RNCookieManagerIOS: native });
-    adapter = (jest.requireActual('./webViewData.native') as typeof import('./webViewData.native')).cookieManagerWebViewData;
+    adapter = (jest.requireActual('./index.native') as typeof import('./index.native')).cookieManagerWebViewData;
   });
   return { adapter: adapter as WebViewData, calls };
 }
