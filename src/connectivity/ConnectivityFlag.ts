@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '../platform/log';
-import { NetworkMonitor, NetworkState, Toasts } from '../platform/types';
+import { NetworkMonitor, NetworkState } from '../platform/network/contract';
+import { Toasts } from '../platform/toasts/contract';
 import { usePlatform } from '../platform/PlatformContext';
 
 export interface ConnectivityFlagOptions {

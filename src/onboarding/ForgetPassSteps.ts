@@ -4,7 +4,7 @@
  */
 import { toRelayError } from '../api/answer';
 import { apiJSONPost } from '../api/portalRelay';
-import type { Dialogs } from '../platform/types';
+import type { Dialogs } from '../platform/dialogs/contract';
 import { judgeRecoveryAnswer } from './accountAnswer';
 
 export const RECOVERY_ENDPOINT = 'forget.php';

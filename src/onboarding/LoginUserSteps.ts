@@ -6,7 +6,7 @@
 import { toRelayError } from '../api/answer';
 import { apiJSONPost } from '../api/portalRelay';
 import { log } from '../platform/log';
-import type { Dialogs } from '../platform/types';
+import type { Dialogs } from '../platform/dialogs/contract';
 import { insertAuthToken as insertAuthRow, selectNewestAuthRow } from '../storage/queries';
 import type { TokenCipher } from '../storage/tokenCipher';
 import type { DatabaseHandle } from '../storage/types';

@@ -5,7 +5,8 @@
  */
 import { toRelayError, type RelayError } from '../api/answer';
 import { apiKYCFormPost } from '../api/ekycRelay';
-import type { Dialogs, Toasts } from '../platform/types';
+import type { Dialogs } from '../platform/dialogs/contract';
+import type { Toasts } from '../platform/toasts/contract';
 import { DeviceIdentity } from '../push/deviceIdentity';
 import { requireOnline } from '../connectivity/ConnectivityFlag';
 import type { VerifyRouteParams } from '../navigation/routes';

@@ -6,7 +6,8 @@
 import { toRelayError } from '../api/answer';
 import { apiJSONPost } from '../api/portalRelay';
 import { log } from '../platform/log';
-import type { AlertButton, AlertOptions, Dialogs, Toasts } from '../platform/types';
+import type { AlertButton, AlertOptions, Dialogs } from '../platform/dialogs/contract';
+import type { Toasts } from '../platform/toasts/contract';
 import { insertWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { SERVER_UNREACHABLE } from './answerShape';

@@ -1,33 +1,26 @@
-import { Platform } from 'react-native';
-
-import { app, appState, backKey } from './lifecycle/index.native';
-import { deviceInfo, random } from './device/index.native';
+import { deviceInfo, deviceKind, random } from './device/index.native';
 import { createDeviceDialogs } from './dialogs/index.native';
-import { permissions } from './permissions/index.native';
-import { keyValue, secureKeys } from './stores/index.native';
-import { expoLocalNotifications } from './notices/index.native';
-import { netInfoMonitor } from './network';
 import { createPhoneFiles } from './files/index.native';
-import { createFirebasePushMessaging } from './push/index.native';
-import { createPhoneToasts } from './toasts/index.native';
-import { PlatformServices } from './types';
+import { app, appState, backKey } from './lifecycle/index.native';
+import { netInfoMonitor } from './network';
+import { expoLocalNotifications } from './notices/index.native';
 import { overlayLayerOf } from './overlay';
+import { permissions } from './permissions/index.native';
+import { createFirebasePushMessaging } from './push/index.native';
+import { keyValue, secureKeys } from './stores/index.native';
+import { createPhoneToasts } from './toasts/index.native';
+import type { PlatformServices } from './types';
 import { cookieManagerWebViewData } from './webViewData/index.native';
 
-// iOS has no system toast and stacks its system alerts: draw our own there.
-const { toasts, layer: iosToasts } = createPhoneToasts(Platform.OS === 'android' ? 'android' : 'ios');
-const { dialogs, layer: iosDialogs } = createDeviceDialogs(Platform.OS === 'android' ? 'android' : 'ios', appState);
-
-
-const phoneFiles = createPhoneFiles({ os: Platform.OS === 'android' ? 'android' : 'ios', cleartext: __DEV__ });
-
+/** The phone's facilities, one per line; where Android and iOS differ, the facility's own module says how. */
+const os = deviceKind.os === 'android' ? 'android' : 'ios';
+const { toasts, layer: toastLayer } = createPhoneToasts(os);
+const { dialogs, layer: dialogLayer } = createDeviceDialogs(os, appState);
+const { downloads, fileViewer } = createPhoneFiles({ os, cleartext: __DEV__ });
 
 export function createPlatformServices(): PlatformServices {
   return {
-    device: {
-      os: Platform.OS === 'android' ? 'android' : 'ios',
-      androidApiLevel: Platform.OS === 'android' ? Number(Platform.Version) : 0,
-    },
+    device: deviceKind,
     dialogs,
     toasts,
     network: netInfoMonitor,
@@ -38,12 +31,12 @@ export function createPlatformServices(): PlatformServices {
     backKey,
     app,
     deviceInfo,
-    // FCM on both platforms: iOS too gets a registration token, not the APNs token.
-    push: createFirebasePushMessaging(Platform.OS === 'android' ? 'android' : 'ios'),
+    push: createFirebasePushMessaging(os),
     notifications: expoLocalNotifications,
-    ...phoneFiles,
+    downloads,
+    fileViewer,
     random,
     webViewData: cookieManagerWebViewData,
-    Host: overlayLayerOf(iosDialogs, iosToasts),
+    Host: overlayLayerOf(dialogLayer, toastLayer),
   };
 }

@@ -1,30 +1,24 @@
-import { permissions } from './permissions';
-import { push } from './push';
-import { app, appState, createWebBackKey } from './lifecycle';
-import { keyValue, secureKeys } from './stores';
-import { netInfoMonitor } from './network';
-import { PlatformServices } from './types';
-import { deviceInfo, random } from './device';
+import { deviceInfo, deviceKind, random } from './device';
 import { createWebDialogs } from './dialogs';
 import { pressBackOver } from './dialogs/dialogQueue';
+import { webDownloads, webFileViewer } from './files';
+import { app, appState, createWebBackKey } from './lifecycle';
+import { netInfoMonitor } from './network';
 import { createWebNotices } from './notices';
 import { overlayLayerOf } from './overlay';
+import { permissions } from './permissions';
+import { push } from './push';
+import { keyValue, secureKeys } from './stores';
 import { createWebToasts } from './toasts';
-import { webDownloads, webFileViewer } from './files';
+import type { PlatformServices } from './types';
 import { browserWebViewData } from './webViewData';
 
-/**
- * The web export's facilities. Permissions count as granted, the push client
- * answers AUTHORIZED with a stable stand-in token, and the browser's Back (or
- * Escape) acts as the hardware back key.
- */
+/** The web export's facilities, one per line; the dialogs and toasts are the app's own layer. */
 export function createPlatformServices(): PlatformServices {
   const { dialogs, layer: dialogLayer } = createWebDialogs();
   const { toasts, layer: toastLayer } = createWebToasts();
-  const backKey = createWebBackKey((pressHandlers) => void pressBackOver(dialogLayer, pressHandlers));
-
   return {
-    device: { os: 'web', androidApiLevel: 0 },
+    device: deviceKind,
     dialogs,
     toasts,
     network: netInfoMonitor,
@@ -32,7 +26,7 @@ export function createPlatformServices(): PlatformServices {
     secureKeys,
     permissions,
     appState,
-    backKey,
+    backKey: createWebBackKey((pressHandlers) => void pressBackOver(dialogLayer, pressHandlers)),
     app,
     deviceInfo,
     push,

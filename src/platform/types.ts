@@ -1,13 +1,12 @@
 /**
- * Contracts of the phone facilities the app uses. Screens get a `PlatformServices`
- * set from `PlatformContext`; plain modules take the ports they need as arguments.
- * The sets that fill them: `services.native.tsx` on Android and iOS, `services.tsx`
- * (with `web.ts` and the dialog and toast layer in `ui/`) for the web export, and
- * `testing/fakePlatform.ts` in tests. `appState.ts`, `network.ts`, `keyValue.ts` and
- * `backKey.ts` serve more than one of them.
+ * The whole set of phone facilities the app uses. Each facility is a folder
+ * beside this file: its `contract.ts`, the phone half (`index.native`), the web
+ * half (`index`) and the tests' `fake.ts`. Screens get the set from
+ * `PlatformContext`; plain modules take the ports they need as arguments. The
+ * sets are assembled in `services.native.tsx` (phones), `services.tsx` (web)
+ * and `testing/fakePlatform.ts` (tests).
  */
 
-import type { Ref } from 'react';
 import type { DeviceInfo, RandomSource } from './device/contract';
 import type { Dialogs } from './dialogs/contract';
 import type { NetworkMonitor } from './network/contract';
@@ -29,8 +28,6 @@ export interface DeviceKind {
   androidApiLevel: number;
 }
 
-// The whole set -------------------------------------------------------------
-
 export interface PlatformServices {
   device: DeviceKind;
   dialogs: Dialogs;
@@ -51,93 +48,3 @@ export interface PlatformServices {
   webViewData: WebViewData;
   Host?: OverlayLayer;
 }
-
-// Web view ------------------------------------------------------------------
-
-export type OverScrollMode = 'always' | 'content' | 'never';
-
-/** What the page may use and how the view behaves; a setting a platform lacks is ignored there. */
-export interface PortalWebViewSettings {
-  domStorage: boolean;
-  inlineMediaPlayback: boolean;
-  /** Offered only to pages of the trusted origin. */
-  geolocation: boolean;
-  /** false: every load goes to the network. */
-  httpCache: boolean;
-  pullToRefresh: boolean;
-  zoomControls: boolean;
-  overScroll: OverScrollMode;
-  bounces: boolean;
-  scalesPageToFit: boolean;
-  /** The view's own loading indicator. */
-  loadingIndicator: boolean;
-}
-
-/** What the screen can ask of its web view between loads. */
-export interface PortalWebViewHandle {
-  /**
-   * Runs the script in the page shown now, if that page is of the trusted
-   * origin. Settles once the page has run it, or once it is clear that it will
-   * not (another origin, no page, no answer in time); never rejects.
-   */
-  runScript(script: string): Promise<void>;
-}
-
-/**
- * One web view contract for the device (react-native-webview), the web (a
- * same-origin iframe) and the tests (a fake). A new `source` loads that address.
- * The view stays on the origin of its `source`: the page's navigations
- * elsewhere open outside or are refused (`linkRule.ts`), and report nothing here.
- */
-export interface PortalWebViewProps {
-  ref?: Ref<PortalWebViewHandle>;
-  source: string;
-  /** Origin of the pages that get the script and the camera and geolocation. */
-  trustedOrigin: string;
-  /**
-   * The script for a page of the trusted origin that has finished loading,
-   * asked for at that moment (so it carries what holds then); "" runs nothing.
-   */
-  scriptAfterLoad(): string;
-  /**
-   * Runs in each page of the trusted origin before the page's own scripts
-   * (on web, where the frame shares the app's origin and storage: before the
-   * first page, and as each page goes).
-   */
-  scriptAtStart: string;
-  settings: PortalWebViewSettings;
-  /** A text the page posted through `window.ReactNativeWebView.postMessage`, with the page's origin ("" if unknown). */
-  onMessage(text: string, origin: string): void;
-  /**
-   * A load of the page ended: also one answered with an HTTP error, and also
-   * a failed one, whose `onLoadError` then follows at once (Android's order,
-   * which every adapter keeps).
-   */
-  onLoadEnd(): void;
-  /**
-   * The page could not be loaded, in the code of the platform's web view:
-   * Android's (-1 to -16; also on web), or iOS's NSURLError codes.
-   */
-  onLoadError(code: number): void;
-  /** The page itself (not a part of it) was answered with this HTTP status, 400 or above (as the phones report). */
-  onHttpError(status: number): void;
-  /**
-   * The source cannot be shown here at all (on web: a page of another origin
-   * than the app's, which the frame could not serve); nothing loads.
-   */
-  onCannotHost(): void;
-  testID?: string;
-}
-
-export * from './dialogs/contract';
-export * from './toasts/contract';
-export * from './overlay/contract';
-export * from './network/contract';
-export * from './stores/contract';
-export * from './permissions/contract';
-export * from './lifecycle/contract';
-export * from './device/contract';
-export * from './push/contract';
-export * from './notices/contract';
-export * from './files/contract';
-export * from './webViewData/contract';

@@ -8,7 +8,7 @@ import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
-import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/types';
+import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/webview/contract';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
 import type { RootStackParamList } from '../navigation/routes';
 import { useStackControl } from '../navigation/stackControl';

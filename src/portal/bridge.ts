@@ -7,7 +7,8 @@
 import { Base64 } from 'js-base64';
 
 import { describeError, log } from '../platform/log';
-import type { Dialogs, Toasts } from '../platform/types';
+import type { Dialogs } from '../platform/dialogs/contract';
+import type { Toasts } from '../platform/toasts/contract';
 import { originOf } from '../platform/webview/origin';
 import { wipeAtLogout } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';

@@ -1,6 +1,6 @@
 /** The local notice channel set-up of the portal screen, and the download notice. */
 import { log } from '../platform/log';
-import type { LocalNotice, LocalNotifications } from '../platform/types';
+import type { LocalNotice, LocalNotifications } from '../platform/notices/contract';
 import { NOTICE_CHANNEL } from '../push/noticeChannel';
 
 export const DOWNLOAD_NOTICE: LocalNotice = {

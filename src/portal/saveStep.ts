@@ -8,7 +8,8 @@
  * read-back toast.
  */
 import { log } from '../platform/log';
-import type { Dialogs, Toasts } from '../platform/types';
+import type { Dialogs } from '../platform/dialogs/contract';
+import type { Toasts } from '../platform/toasts/contract';
 import { allRows, selectInformationForSave, selectInformationRows } from '../storage/queries';
 import { INFORMATION_COLUMNS, insertSection, toSqlValue, unknownInformationColumns, updateSection } from '../storage/sectionStatements';
 import type { DatabaseHandle, ResultSet, Row, SqlValue } from '../storage/types';

@@ -21,7 +21,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import { log } from '../platform/log';
-import type { PortalWebViewHandle } from '../platform/types';
+import type { PortalWebViewHandle } from '../platform/webview/contract';
 import type { PortalRouteParams } from '../navigation/routes';
 import { selectNewestInformation } from '../storage/queries';
 import type { DatabaseHandle, Row } from '../storage/types';

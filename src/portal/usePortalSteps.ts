@@ -7,7 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
-import type { AppStateStatus, PlatformServices } from '../platform/types';
+import type { AppStateStatus } from '../platform/lifecycle/contract';
+import type { PlatformServices } from '../platform/types';
 import { isOwnAppPage } from '../platform/webview/appPages';
 import { parseWebAddress } from '../platform/webview/linkRule';
 import { useNoticeAddress } from '../push/noticeAddress';

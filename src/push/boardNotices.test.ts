@@ -1,6 +1,6 @@
 import { portalOrigin } from '../config';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
-import type { PushNotice } from '../platform/types';
+import type { PushNotice } from '../platform/push/contract';
 import { startBoardNotices } from './boardNotices';
 
 const NOTICE_PAGE = `${portalOrigin}/notices/42?lang=hi`;

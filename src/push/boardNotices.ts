@@ -1,6 +1,8 @@
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
-import type { LocalNotifications, PlatformServices, PushMessaging, PushNotice } from '../platform/types';
+import type { LocalNotifications } from '../platform/notices/contract';
+import type { PushMessaging, PushNotice } from '../platform/push/contract';
+import type { PlatformServices } from '../platform/types';
 import { isOnOrigin } from '../platform/webview/origin';
 import { NOTICE_CHANNEL } from './noticeChannel';
 

@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
-import { DeviceInfo, KeyValueStore } from '../platform/types';
+import { DeviceInfo } from '../platform/device/contract';
+import { KeyValueStore } from '../platform/stores/contract';
 import { PUSH_TOKEN_KEY } from './tokenStep';
 
 /** The device unique id and the push token, as the backend expects them. */

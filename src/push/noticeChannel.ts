@@ -1,4 +1,4 @@
-import { NoticeChannel } from '../platform/types';
+import { NoticeChannel } from '../platform/notices/contract';
 // JSON, so that app.config.ts can read the same channel at build time.
 import channel from './noticeChannel.json';
 

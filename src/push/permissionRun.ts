@@ -1,12 +1,9 @@
 import { log } from '../platform/log';
-import {
-  AppControl,
-  Dialogs,
-  PermissionResult,
-  PlatformServices,
-  PushAuthorizationStatus,
-  PushMessaging,
-} from '../platform/types';
+import { Dialogs } from '../platform/dialogs/contract';
+import { AppControl } from '../platform/lifecycle/contract';
+import { PermissionResult } from '../platform/permissions/contract';
+import { PushAuthorizationStatus, PushMessaging } from '../platform/push/contract';
+import { PlatformServices } from '../platform/types';
 import { NOTICE_CHANNEL } from './noticeChannel';
 import { getSetDeviceID } from './tokenStep';
 

@@ -1,5 +1,7 @@
 import { log } from '../platform/log';
-import { Dialogs, KeyValueStore, PushMessaging } from '../platform/types';
+import { Dialogs } from '../platform/dialogs/contract';
+import { PushMessaging } from '../platform/push/contract';
+import { KeyValueStore } from '../platform/stores/contract';
 
 /** Key-value entry that keeps the device push token for good. */
 export const PUSH_TOKEN_KEY = 'deviceIdFirebase';

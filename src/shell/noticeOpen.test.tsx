@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { portalOrigin } from '../config';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
-import type { PushNotice } from '../platform/types';
+import type { PushNotice } from '../platform/push/contract';
 import { createFakeWebViews, FakeWebViews } from '../platform/webview/testing/fakeWebView';
 import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';

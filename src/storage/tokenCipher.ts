@@ -11,7 +11,8 @@
 import { gcm } from '@noble/ciphers/aes';
 import { decode, encode, fromUint8Array, isValid, toUint8Array } from 'js-base64';
 
-import type { RandomSource, SecureKeyStore } from '../platform/types';
+import type { RandomSource } from '../platform/device/contract';
+import type { SecureKeyStore } from '../platform/stores/contract';
 
 export const KEY_NAME = 'labour_worker.auth_token.key';
 export const STORED_PREFIX = 'v1:';

@@ -1,4 +1,7 @@
+import type { DeviceKind } from '../types';
 import type { DeviceInfo, RandomSource } from './contract';
+
+export const deviceKind: DeviceKind = { os: 'web', androidApiLevel: 0 };
 
 /** A random id made once per browser profile and kept in localStorage. */
 export function stableLocalId(name: string): string {

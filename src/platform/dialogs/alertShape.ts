@@ -1,4 +1,4 @@
-import { AlertButton, DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE } from '../types';
+import { AlertButton, DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE } from './contract';
 
 export interface ShownAlert {
   title: string;

@@ -1,4 +1,4 @@
-import { AlertButton, Dialogs } from '../types';
+import { AlertButton, Dialogs } from './contract';
 import { shapeAlert } from './alertShape';
 
 /** One dialog on screen at a time, as on Android: a new one replaces the old. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { renderWithPlatform } from '../testing/renderWithPlatform';
-import type { Dialogs } from '../types';
+import type { Dialogs } from './contract';
 
 let fake: FakePlatform;
 afterEach(() => fake.restore());

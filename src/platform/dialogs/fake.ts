@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
 
 import { createDeviceDialogs } from './index.native';
-import type { AlertButton, Dialogs, PermissionRationale } from '../types';
+import type { AlertButton, Dialogs } from './contract';
+import type { PermissionRationale } from '../permissions/contract';
 import { shapeAlert } from './alertShape';
 import { createDialogQueue, type DialogQueue, dialogsOn, pressBackOver } from './dialogQueue';
 import { OverlayHost } from '../overlay/OverlayHost';

@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
-import { AlertButton, AppStateEvents, Dialogs } from '../types';
+import { AlertButton, Dialogs } from './contract';
+import { AppStateEvents } from '../lifecycle/contract';
 import { shapeAlert } from './alertShape';
 import { createDialogQueue, DialogQueue, dialogsOn } from './dialogQueue';
 

@@ -1,5 +1,5 @@
 import { setLogSink } from '../log';
-import type { Dialogs } from '../types';
+import type { Dialogs } from './contract';
 import { createDialogQueue, dialogsOn } from './dialogQueue';
 import { scopeDialogs } from './scopedDialogs';
 

@@ -1,5 +1,5 @@
 import { log } from '../log';
-import type { CloseDialog, Dialogs } from '../types';
+import type { CloseDialog, Dialogs } from './contract';
 
 /**
  * Dialogs of one part of the app that can go away while a dialog of it is

@@ -1,8 +1,4 @@
-import {
-  DownloadRequest,
-  Downloads,
-  FileViewer,
-} from '../types';
+import { DownloadRequest, Downloads, FileViewer } from './contract';
 import { Answer, Deferred, later } from '../testing/deferred';
 
 export const FAKE_DOWNLOAD_DIR = '/storage/emulated/0/Download';

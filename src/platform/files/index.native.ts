@@ -9,7 +9,7 @@ import * as Sharing from 'expo-sharing';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import CardViewer from '../../../modules/card-viewer';
-import { Downloads, FileViewer } from '../types';
+import { Downloads, FileViewer } from './contract';
 
 /** The title of Android's open-with chooser. */
 export const CHOOSER_TITLE = 'Open with / इसके साथ खोलें';

@@ -1,4 +1,4 @@
-import { Downloads, FileViewer } from '../types';
+import { Downloads, FileViewer } from './contract';
 
 /** How long the browser gets to start saving a card before its blob address is let go. */
 const BLOB_KEPT_MS = 60_000;

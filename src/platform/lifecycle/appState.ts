@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { AppStateEvents, AppStateStatus } from '../types';
+import { AppStateEvents, AppStateStatus } from './contract';
 
 export const reactNativeAppState: AppStateEvents = {
   current: () => AppState.currentState as AppStateStatus,

@@ -1,4 +1,4 @@
-import { BackKey } from '../types';
+import { BackKey } from './contract';
 
 /**
  * Back-key handlers asked last-registered first; the first that reports the

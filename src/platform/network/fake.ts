@@ -1,5 +1,5 @@
 import { networkStateFrom } from './networkState';
-import { NetworkMonitor, NetworkState } from '../types';
+import { NetworkMonitor, NetworkState } from './contract';
 
 /** What NetInfo says of the connection: connected, not connected, or null (it cannot tell). */
 export type NetInfoConnected = boolean | null;

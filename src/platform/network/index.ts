@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { networkStateFrom } from './networkState';
-import { NetworkMonitor } from '../types';
+import { NetworkMonitor } from './contract';
 
 // The app reads only whether the device is connected; the reachability probe
 // would cost a request every few seconds on a worker's slow, paid connection.

@@ -4,7 +4,7 @@
  * node_modules/@react-native-community/netinfo/src/internal/types.ts): the app
  * counts that as offline, so nothing is sent on a guess.
  */
-import type { NetworkState } from '../types';
+import type { NetworkState } from './contract';
 
 export function networkStateFrom(state: { isConnected: boolean | null }): NetworkState {
   return { isConnected: state.isConnected === true };

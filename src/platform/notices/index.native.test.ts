@@ -1,7 +1,7 @@
 import { expoNotifications as phone, FALLBACK_CHANNEL_ID } from './testing/expoNotifications';
 import { expoLocalNotifications as notices } from './index.native';
 import { NOTICE_CHANNEL } from '../../push/noticeChannel';
-import type { OpenedNotice } from '../types';
+import type { OpenedNotice } from './contract';
 
 jest.mock('expo-notifications', () => jest.requireActual('./testing/expoNotifications').expoNotifications.module);
 

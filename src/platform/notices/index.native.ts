@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { textPairs } from './noticeData';
-import { LocalNotifications, OpenedNotice } from '../types';
+import { LocalNotifications, OpenedNotice } from './contract';
 
 /**
  * A tap on one of the app's own notices. A tap on a notice of the push service

@@ -1,7 +1,7 @@
 import { RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
-import { AlertButtonStyle } from '../types';
+import { AlertButtonStyle } from '../dialogs/contract';
 import { DialogQueue } from '../dialogs/dialogQueue';
 import { TOAST_MAX_LINES, ToastQueue } from '../toasts/toastQueue';
 import { useKeyboardHeight } from './useKeyboardHeight';

@@ -1,4 +1,5 @@
-import { AppStateStatus, PermissionResult } from '../types';
+import { AppStateStatus } from '../lifecycle/contract';
+import { PermissionResult } from './contract';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakePermissions, PermissionStanding } from './fake';
 

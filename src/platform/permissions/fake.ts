@@ -1,4 +1,5 @@
-import { AndroidPermission, AppStateStatus, PermissionRationale, PermissionResult, Permissions } from '../types';
+import { AppStateStatus } from '../lifecycle/contract';
+import { AndroidPermission, PermissionRationale, PermissionResult, Permissions } from './contract';
 import { Answer } from '../testing/deferred';
 
 /** Where a permission stands on the phone. */

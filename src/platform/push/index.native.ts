@@ -20,7 +20,7 @@ import {
 
 import { log } from '../log';
 import { textPairs } from '../notices/noticeData';
-import { PushAuthorizationStatus, PushMessaging, PushNotice } from '../types';
+import { PushAuthorizationStatus, PushMessaging, PushNotice } from './contract';
 
 /** After this long a token request still unanswered gets a log line; it is not cut off. */
 export const SLOW_TOKEN_MS = 15_000;

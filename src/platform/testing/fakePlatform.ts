@@ -1,5 +1,6 @@
 import { LogLevel, setLogSink } from '../log';
-import { AndroidPermission, PermissionResult, PlatformServices } from '../types';
+import { AndroidPermission, PermissionResult } from '../permissions/contract';
+import { PlatformServices } from '../types';
 import { createFakeDevice } from '../device/fake';
 import { createFakeDialogs } from '../dialogs/fake';
 import { createFakeFiles } from '../files/fake';

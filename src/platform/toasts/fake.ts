@@ -1,4 +1,4 @@
-import { ToastDuration } from '../types';
+import { ToastDuration } from './contract';
 import { MAX_QUEUED_TOASTS, TOAST_MS } from './toastQueue';
 
 export interface RecordedToast {

@@ -1,4 +1,4 @@
-import { ToastDuration } from '../types';
+import { ToastDuration } from './contract';
 
 /** Android's toast times (NotificationManagerService SHORT_DELAY and LONG_DELAY). */
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };

@@ -5,7 +5,7 @@
  * (android/.../CookieManagerModule.java); iOS's `clearAll` once
  * WKWebsiteDataStore has removed the cookies (ios/RNCookieManagerIOS/RNCookieManagerIOS.m).
  */
-import type { WebViewData } from '../types';
+import type { WebViewData } from './contract';
 
 function adapterOn(os: 'android' | 'ios', clearAll: (useWebKit: boolean) => Promise<boolean>) {
   const calls: string[] = [];

@@ -10,7 +10,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
-import type { WebViewData } from '../types';
+import type { WebViewData } from './contract';
 
 export const cookieManagerWebViewData: WebViewData = {
   async clearCookies() {

@@ -4,7 +4,7 @@
  * removed, for the paths of the app's address; a cookie marked HttpOnly, or
  * kept for another path, stays until it expires.
  */
-import type { WebViewData } from '../types';
+import type { WebViewData } from './contract';
 
 const EXPIRED = 'expires=Thu, 01 Jan 1970 00:00:00 GMT';
 

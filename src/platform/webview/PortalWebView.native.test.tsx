@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { setLogSink } from '../log';
-import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
+import type { PortalWebViewHandle, PortalWebViewProps } from './contract';
 import { FIRST_LOAD_STALL_MS } from './firstLoadBound';
 import { PortalWebView, SCRIPT_ANSWER_MS } from './PortalWebView.native';
 import { PORTAL_SETTINGS } from './testing/webViewProps';

@@ -46,7 +46,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { log } from '../log';
-import type { PortalWebViewProps } from '../types';
+import type { PortalWebViewProps } from './contract';
 import { useFirstLoadBound } from './firstLoadBound';
 import { followLink, linkRule, subframeAllowed } from './linkRule';
 import { openOutside } from './openOutside';

@@ -7,7 +7,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { act, type ReactNode } from 'react';
 
 import { setLogSink } from '../log';
-import type { PortalWebViewHandle, PortalWebViewProps } from '../types';
+import type { PortalWebViewHandle, PortalWebViewProps } from './contract';
 import { webViewProps } from './testing/webViewProps';
 
 // Expo's URL for jest reads these, which jsdom's globals lack.

@@ -17,7 +17,7 @@
  */
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
-import type { PortalWebViewProps } from '../types';
+import type { PortalWebViewProps } from './contract';
 import { isOwnAppPage } from './appPages';
 import { framePermissions, handleFrameLoad, runInFrame, type FrameWindow } from './frameLoad';
 import { isOnOrigin } from './origin';

@@ -1,6 +1,6 @@
 import { ComponentType, createContext, createElement, ReactNode, useContext } from 'react';
 
-import type { PortalWebViewProps } from '../types';
+import type { PortalWebViewProps } from './contract';
 import { PortalWebView } from './PortalWebView';
 
 const PortalWebViewContext = createContext<ComponentType<PortalWebViewProps>>(PortalWebView);

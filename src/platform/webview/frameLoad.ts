@@ -13,7 +13,7 @@
  * end, as react-native-webview delivers a page's message as an event of its own.
  */
 import { log } from '../log';
-import type { PortalWebViewProps } from '../types';
+import type { PortalWebViewProps } from './contract';
 import { guardFrame, type FrameDomEvent, type GuardedWindow, type GuardRules } from './frameGuards';
 import { isOnOrigin, originOf } from './origin';
 

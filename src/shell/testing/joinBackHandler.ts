@@ -1,4 +1,4 @@
-import type { BackKey } from '../../platform/types';
+import type { BackKey } from '../../platform/lifecycle/contract';
 
 /**
  * On a phone the device adapter's back key and React Navigation's own back

@@ -1,7 +1,8 @@
 /** Test ports for the token cipher: an in-memory secure key store and Node's random bytes. */
 import { randomBytes } from 'crypto';
 
-import type { RandomSource, SecureKeyStore } from '../../platform/types';
+import type { RandomSource } from '../../platform/device/contract';
+import type { SecureKeyStore } from '../../platform/stores/contract';
 
 export interface MemorySecureKeyStore extends SecureKeyStore {
   entries: Map<string, string>;

@@ -1,6 +1,6 @@
 import type { AlertButton as RNAlertButton, AlertOptions as RNAlertOptions } from 'react-native';
 
-import type { AppStateEvents, AppStateStatus } from '../../types';
+import type { AppStateEvents, AppStateStatus } from '../../lifecycle/contract';
 
 interface Fragment {
   title: string;

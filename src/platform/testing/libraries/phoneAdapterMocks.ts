@@ -3,7 +3,7 @@
  * a double that does what its source does. Import this module before the
  * adapter loads; a test file adds the Platform of its phone.
  */
-import type { DownloadRequest } from '../../types';
+import type { DownloadRequest } from '../../files/contract';
 import { createExpoNotificationsDouble } from '../../notices/testing/expoNotifications';
 import { createPhoneFilesDouble } from '../../files/testing/phoneFilesLibraries';
 

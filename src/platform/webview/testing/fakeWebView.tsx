@@ -24,7 +24,7 @@ import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { PortalWebViewProps } from '../../types';
+import type { PortalWebViewProps } from '../contract';
 import { isOnOrigin, originOf } from '../origin';
 
 interface PageWindow {

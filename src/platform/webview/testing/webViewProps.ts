@@ -1,4 +1,4 @@
-import type { PortalWebViewProps, PortalWebViewSettings } from '../../types';
+import type { PortalWebViewProps, PortalWebViewSettings } from '../contract';
 
 /** The portal screen's settings, as a web view adapter's tests give them. */
 export const PORTAL_SETTINGS: PortalWebViewSettings = {
