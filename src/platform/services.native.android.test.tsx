@@ -10,7 +10,7 @@ import {
   mockFiles,
   mockToastAndroid,
   resetPhoneLibraries,
-} from './testing/libraries/phoneAdapterMocks';
+} from './testing/phoneAdapterMocks';
 import { createPhoneFiles } from './files/index.native';
 
 // An Android phone of API 34: Platform is read as the adapter loads.

@@ -8,7 +8,7 @@ import {
   loadPhoneAdapter as iosServices,
   mockFiles,
   resetPhoneLibraries,
-} from './testing/libraries/phoneAdapterMocks';
+} from './testing/phoneAdapterMocks';
 
 // The toast queue takes its clock when the adapter loads; jest runs as iOS.
 jest.useFakeTimers();

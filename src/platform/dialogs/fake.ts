@@ -26,7 +26,7 @@ export interface RecordedAlert {
 /**
  * The phone's dialogs. Android keeps its system dialog, played here by a model
  * of its own (a new dialog replaces the one showing; the app cannot close one).
- * iOS and web draw the app's own layer (deviceDialogs.ts, services.tsx): the
+ * iOS and web draw the app's own layer (index.native.ts, index.ts): the
  * fake hands out that very layer, records what it shows, and, while `Host` is
  * mounted (renderWithPlatform draws it), presses the buttons it draws.
  */

@@ -25,53 +25,28 @@ export interface FakeOptions {
 }
 
 /**
- * A phone for tests. Like a phone it answers later, never in the same call, and
- * keeps one dialog on screen at a time; alerts are shaped by the same rule as on
- * the device and the web (a simple alert shows "Alert" and "OK"). On iOS and web
- * its dialogs are the app's own layer, drawn by `Host` (see fakeDialogs.ts).
+ * A phone for tests, composed of each facility's fake (`<facility>/fake.ts`,
+ * whose header says how it behaves and what it records). Like a phone it
+ * answers later, never in the same call, and keeps one dialog on screen at a
+ * time; alerts are shaped by the same rule as on the device and the web (a
+ * simple alert shows "Alert" and "OK"). On iOS and web its dialogs are the
+ * app's own layer, drawn by `Host` (see dialogs/fake.ts).
  *
- * Records: `alerts` and `toasts` (each with `at`; every toast asked for, in order),
- * `toastTexts()`, `toastOnScreen()` (the toast queue as the phone runs it: each
- * record's `shownAt` and `dropped`), `logLines`,
- * `permissionRequests`, `keyValueData`, `secureData`, `app.exits`,
- * `app.settingsOpened`, `downloads.requests`, `fileViewer.opened`,
- * `notifications.channels`, `notifications.posted` (also `notices`),
- * `push.permissionRequests`, `push.tokenRequests`, `push.prepared`,
- * `networkFetches()`, `listenerCounts()` (network, app state, back key: to
- * check that effects clean up).
- *
- * Drives:
- * - dialogs and keys: `currentAlert()`, `pressAlertButton(text)`, `tapOutsideAlert()`, `pressBack()`;
- * - network: `setConnected(true | false | null)` (null: NetInfo cannot tell; the same state twice is no change); `holdNetwork()` / `releaseNetwork()` keep the
- *   monitor's answers back (the moment before its first answer); `silenceNetwork()`
- *   holds them for good. A new listener is called at once, asynchronously, with
- *   the latest state; `fetch()` answers with that cached state;
- * - app state: `emitAppState(state)`; `appState.current()` follows it;
- * - permissions, as on Android: `answerPermission(permission, ...choices)` scripts
- *   the worker's choices at the coming system prompts (in order, the last repeats;
- *   an Error fails the request; 'pending' leaves the prompt open in `openPrompts`,
- *   answered by `answerOpenPrompt(choice)`). Granted stays granted (no prompt);
- *   the second refusal answers and stays "never_ask_again". Each prompt, and each
- *   "never_ask_again" answer, sends the app "background" then "active" (just
- *   before the answer). One system request at a time: a second one is answered
- *   at once as refused, or never if the first prompt already paused the app. A
- *   rationale passed with a request shows first, as an alert marked `rationale`,
- *   when one is due (refused once, not blocked); any of its buttons, or closing
- *   it, goes on to the request. `permissionStanding(p)`, `grantInSettings(p)`, and
- *   `visitSettings({ grant })`: the worker leaves for the settings page
- *   ("background"), maybe grants, and comes back ("active");
- * - push: `push.status` and `push.token` (a value, an Error or 'pending');
- *   `answerPushPermission(status)` and `push.pendingTokens` answer open requests;
- * - files and notices (a download answers its path, or a content:// address
- *   when the manager places the file; the viewer refuses a path outside the
- *   file provider's roots): `downloads.outcome`, `fileViewer.outcome`,
- *   `notifications.post.outcome` ('done', an Error, or 'pending' with `.pending`
- *   to resolve), `notifications.channelAnswer`, `deliverNotice(title)`, `tapNotice(index)`;
- * - push messages: `receivePushMessage(m)` (foreground), `openPushNotice(m)` (a
- *   tap from the background), `push.initialNotice` (the tap that starts the app),
- *   `relaunch(tap)` (a new activity in the same runtime, after an exit);
- * - `failures.keyValueRead` / `failures.keyValueWrite`, `deviceInfo.uniqueId`,
- *   `setAndroidApiLevel(level)`; `restore()` gives the log back.
+ * What a test reads and drives, by facility:
+ * - dialogs and keys: `alerts`, `currentAlert()`, `pressAlertButton(text)`, `tapOutsideAlert()`, `pressBack()`;
+ * - toasts: `toasts` (every toast asked for, in order, with `at`), `toastTexts()`, `toastOnScreen()`;
+ * - network: `setConnected(true | false | null)`, `holdNetwork()` / `releaseNetwork()`, `silenceNetwork()`, `networkFetches()`;
+ * - stores: `keyValueData`, `secureData`, `failures.keyValueRead` / `failures.keyValueWrite`;
+ * - permissions: `answerPermission(permission, ...choices)`, `openPrompts`, `answerOpenPrompt(choice)`,
+ *   `permissionRequests`, `permissionStanding(p)`, `grantInSettings(p)`, `visitSettings({ grant })`;
+ * - lifecycle: `emitAppState(state)`, `app.exits`, `app.settingsOpened`, `app.settingsFail`;
+ * - device: `deviceInfo.uniqueId`, `setAndroidApiLevel(level)`;
+ * - push: `push.*`, `answerPushPermission(status)`, `receivePushMessage(m)`, `openPushNotice(m)`, `relaunch(tap)`;
+ * - notices: `notifications.*`, `notices`, `deliverNotice(title)`, `tapNotice(index)`;
+ * - files: `downloads.*`, `fileViewer.*`;
+ * - web view data: `webView.cookieClears`, `webView.cookiesFail`;
+ * - all: `logLines`, `listenerCounts()` (network, app state, back key: to check that effects clean up);
+ *   `restore()` gives the log back.
  */
 export function createFakePlatform(options: FakeOptions = {}) {
   const dialogs = createFakeDialogs(options.os ?? 'android');

@@ -17,7 +17,7 @@ export interface RecordedToast {
  * screen at a time, each for its duration, at most five queued with the one on
  * screen. Android's system refuses a further toast (NotificationManagerService
  * MAX_PACKAGE_TOASTS); the app's own layer on iOS and web drops the oldest
- * waiting one instead (ui/toastQueue.ts).
+ * waiting one instead (toastQueue.ts).
  */
 export function createFakeToasts(os: 'android' | 'ios' | 'web') {
   const requested: RecordedToast[] = [];

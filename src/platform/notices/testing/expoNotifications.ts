@@ -29,7 +29,7 @@ type Request = NotificationResponse['notification']['request'];
 
 /**
  * One for a test file: `jest.mock('expo-notifications', () =>
- * require('./testing/libraries/expoNotifications').expoNotifications.module)`,
+ * require('./testing/expoNotifications').expoNotifications.module)`,
  * and `expoNotifications.reset()` before each test.
  */
 export function createExpoNotificationsDouble() {
