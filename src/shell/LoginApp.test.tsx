@@ -7,7 +7,7 @@ import { Base64 } from 'js-base64';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { LoginApp } from './LoginApp';
-import { routeNamedIn } from './routeFromAddress.web';
+import { routeNamedIn } from './routeFromAddress.ts';
 import { buildPortalRouteParams, RouteName, ROUTES } from '../navigation/routes';
 import { joinBackHandler } from './testing/joinBackHandler';
 import { shownParams, stackNavigation, topRoute } from './testing/probeScreen';

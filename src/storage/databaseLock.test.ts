@@ -1,5 +1,5 @@
 import { setLogSink } from '../platform/log';
-import { askForDatabase, LockRequests } from './databaseLock.web';
+import { askForDatabase, LockRequests } from './databaseLock.ts';
 
 // How a tab really waits for another is in the browser journey (e2e/journeys/secondTab.test.ts);
 // here, the browsers whose lock manager is missing or fails.

@@ -1,8 +1,8 @@
 /**
- * Whether the native side of expo-sqlite answers a connection's calls in the
- * order they were made, so that a call may be made before the one before it
- * has answered. Not on the phone: its async functions run on a concurrent
- * queue (ios/SQLiteModule.swift, `moduleQueue`; android/.../SQLiteModule.kt,
- * Dispatchers.IO), so a second call in flight could overtake the first.
+ * On web the native side is one worker that takes each message in turn
+ * (expo-sqlite web/worker.ts, `self.onmessage`) and finishes it before the
+ * next: its file is held through synchronous access handles
+ * (web/wa-sqlite/AccessHandlePoolVFS.js), so a statement never waits for
+ * anything but microtasks. Calls are answered in the order made.
  */
-export const NATIVE_CALLS_IN_ORDER: boolean = false;
+export const NATIVE_CALLS_IN_ORDER: boolean = true;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { GateSwitch } from './GateSwitch.web';
+import { GateSwitch } from './GateSwitch.tsx';
 
 function recordingSessionCheck(started: string[]) {
   return function SessionCheck() {
