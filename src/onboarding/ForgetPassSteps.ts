@@ -6,6 +6,7 @@ import { toRelayError } from '../api/answer';
 import { apiJSONPost } from '../api/portalRelay';
 import type { Dialogs } from '../platform/dialogs/contract';
 import { judgeRecoveryAnswer } from './accountAnswer';
+import { screenLifetime } from './screenLifetime';
 
 export const RECOVERY_ENDPOINT = 'forget.php';
 
@@ -21,7 +22,7 @@ export function recoveryBody(aadhaar: string, mobile: string): string {
 
 export function createRecoverySteps({ dialogs, setLoading }: RecoveryPorts) {
   // Once the screen has gone, an answer that comes later shows nothing.
-  let gone = false;
+  const lifetime = screenLifetime();
 
   /** Sends the body through the relay and shows what the answer says; settles once it is on screen. */
   async function postData(path: string, body: string): Promise<void> {
@@ -31,7 +32,7 @@ export function createRecoverySteps({ dialogs, setLoading }: RecoveryPorts) {
     } catch (error) {
       title = toRelayError(error).message;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     setLoading(false);
     dialogs.alert(title);
   }
@@ -39,7 +40,7 @@ export function createRecoverySteps({ dialogs, setLoading }: RecoveryPorts) {
   return {
     postData,
     dispose() {
-      gone = true;
+      lifetime.end();
     },
   };
 }

@@ -11,6 +11,7 @@ import { insertAuthToken as insertAuthRow, selectNewestAuthRow } from '../storag
 import type { TokenCipher } from '../storage/tokenCipher';
 import type { DatabaseHandle } from '../storage/types';
 import { judgeLoginAnswer } from './accountAnswer';
+import { screenLifetime } from './screenLifetime';
 
 export const LOGIN_ENDPOINT = 'login.php';
 
@@ -33,7 +34,7 @@ export function loginBody(aadhaar: string, password = ''): string {
 export function createLoginSteps(ports: LoginPorts) {
   const { db, cipher, dialogs } = ports;
   // Once the screen has gone, an answer that comes later does nothing: no row, no dialog, no portal.
-  let gone = false;
+  const lifetime = screenLifetime();
 
   /** Reads the newest auth_user row and opens the portal with its JSON text. */
   async function checkUserToken(): Promise<void> {
@@ -72,12 +73,12 @@ export function createLoginSteps(ports: LoginPorts) {
     try {
       data = (await apiJSONPost(path, body)).data;
     } catch (error) {
-      if (gone) return;
+      if (lifetime.gone) return;
       ports.setLoading(false);
       dialogs.alert(toRelayError(error).message);
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     const verdict = judgeLoginAnswer(data);
     if (verdict.kind === 'alert') {
       ports.setLoading(false);
@@ -96,7 +97,7 @@ export function createLoginSteps(ports: LoginPorts) {
     insertAuthToken,
     checkUserToken,
     dispose() {
-      gone = true;
+      lifetime.end();
     },
   };
 }

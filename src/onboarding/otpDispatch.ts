@@ -12,6 +12,7 @@ import { requireOnline } from '../connectivity/ConnectivityFlag';
 import type { VerifyRouteParams } from '../navigation/routes';
 import { isBodyRecord, recordAt, SERVER_UNREACHABLE, shownText } from './answerShape';
 import type { RequestGuard } from './requestGuard';
+import { screenLifetime } from './screenLifetime';
 
 export const SENDOTP_ENDPOINT = 'sendotp';
 
@@ -93,7 +94,7 @@ export function verifyParams(record: DispatchRecord, state: RegistrationState, m
 export function createOtpDispatch(ports: DispatchPorts) {
   const { dialogs, toasts, guard } = ports;
   // Once the screen has gone, an answer that comes later does nothing.
-  let gone = false;
+  const lifetime = screenLifetime();
 
   function judge(record: DispatchRecord, state: RegistrationState, body: unknown): void {
     if (!isBodyRecord(body)) {
@@ -130,12 +131,12 @@ export function createOtpDispatch(ports: DispatchPorts) {
     try {
       body = (await apiKYCFormPost(SENDOTP_ENDPOINT, fields)).data;
     } catch (error) {
-      if (gone) return;
+      if (lifetime.gone) return;
       ports.setOverlay(false);
       toasts.show(record.failureToast(toRelayError(error)), 'long');
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     ports.setOverlay(false);
     judge(record, state, body);
   }
@@ -146,7 +147,7 @@ export function createOtpDispatch(ports: DispatchPorts) {
     EkycProcess: dispatchOf(EKYC_DISPATCH),
     otpVerificationForAlreadyRegistered: dispatchOf(VERIFICATION_DISPATCH),
     dispose() {
-      gone = true;
+      lifetime.end();
     },
   };
 }

@@ -14,6 +14,7 @@ import { SERVER_UNREACHABLE } from './answerShape';
 import type { RegistrationState } from './otpDispatch';
 import { postValidationRaw } from './rawValidation';
 import { isRoutable, routeValidation, TRY_AGAIN_TITLE, VALIDATION_ENDPOINT } from './validationAnswer';
+import { screenLifetime } from './screenLifetime';
 
 export const NOT_WRITTEN = 'Something Went Wrong While Registering User (उपयोगकर्ता पंजीकरण करते समय कुछ ग़लत हुआ) !!!';
 export const INSERT_FAILED = 'Registration Error, Please Try Again (पंजीकरण त्रुटि, कृपया पुनः प्रयास करें)!!';
@@ -39,10 +40,8 @@ interface ShownAlert {
 
 export function createRegisterSteps(ports: RegisterPorts) {
   const { db, dialogs, toasts } = ports;
-  // Each pending "Processing" alert, with what ends its wait.
-  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   // Once the screen has gone, an answer that comes later does nothing: no row, no dialog.
-  let gone = false;
+  const lifetime = screenLifetime();
 
   /** Shows an alert of the routing, remembering whether one of its buttons was pressed. */
   function show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): ShownAlert {
@@ -107,19 +106,14 @@ export function createRegisterSteps(ports: RegisterPorts) {
         const notice = show(route.title);
         isertUserDB(state, notice);
         toasts.show('Processing...', 'long');
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(() => {
-            timers.delete(timer);
-            show(
-              'Processing',
-              'Checking Aadhaar To Send OTP (ओटीपी भेजने के लिए आधार की जांच प्रक्रिया में) !!!',
-              [{ text: 'Ok', onPress: ports.otpVerificationForAlreadyRegistered }],
-              { cancelable: false },
-            );
-            resolve();
-          }, PROCESSING_DELAY_MS);
-          timers.set(timer, resolve);
-        });
+        await lifetime.wait(PROCESSING_DELAY_MS, () =>
+          show(
+            'Processing',
+            'Checking Aadhaar To Send OTP (ओटीपी भेजने के लिए आधार की जांच प्रक्रिया में) !!!',
+            [{ text: 'Ok', onPress: ports.otpVerificationForAlreadyRegistered }],
+            { cancelable: false },
+          ),
+        );
         return;
       }
       case 'retry':
@@ -133,13 +127,13 @@ export function createRegisterSteps(ports: RegisterPorts) {
     try {
       text = await postValidationRaw(VALIDATION_ENDPOINT, jsonText);
     } catch (error) {
-      if (gone) return;
+      if (lifetime.gone) return;
       log.warn('The second validation attempt got no answer', error);
       dialogs.alert(firstFailure);
       toasts.show(firstFailure, 'long');
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     await checkResponseAndProcesss(text, state);
   }
 
@@ -150,12 +144,12 @@ export function createRegisterSteps(ports: RegisterPorts) {
     try {
       body = (await apiJSONPost(VALIDATION_ENDPOINT, jsonText)).data;
     } catch (error) {
-      if (gone) return;
+      if (lifetime.gone) return;
       ports.setOverlay(false);
       await secondAttempt(jsonText, toRelayError(error).message, state);
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     ports.setOverlay(false);
     if (isRoutable(body)) {
       await checkResponseAndProcesss(body, state);
@@ -170,12 +164,7 @@ export function createRegisterSteps(ports: RegisterPorts) {
     postData,
     /** When the screen goes: drops the pending "Processing" alert and any answer still to come. */
     dispose() {
-      gone = true;
-      timers.forEach((resolve, timer) => {
-        clearTimeout(timer);
-        resolve();
-      });
-      timers.clear();
+      lifetime.end();
     },
   };
 }

@@ -17,6 +17,7 @@ import type { DatabaseHandle } from '../storage/types';
 import { isBodyRecord, SERVER_UNREACHABLE } from './answerShape';
 import type { RequestGuard } from './requestGuard';
 import { type Verdict, VERIFY_WAIT_MS, type VerifyRecord } from './verifyRecords';
+import { screenLifetime } from './screenLifetime';
 
 export const EKYC_STATUS_PATH = 'updateEkycStatus.php';
 export const VERIFIED_TEXT = 'EKYC Verified Successfully (EKYC सफलतापूर्वक सत्यापित) !!!';
@@ -68,10 +69,8 @@ function rawSuccess(body: unknown): string {
 
 export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
   const { db, dialogs, toasts, guard } = ports;
-  // Each verdict waiting its turn, with what ends its wait.
-  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   // Once the screen has gone, an answer that comes later does nothing: no mark, no dialog, no portal.
-  let gone = false;
+  const lifetime = screenLifetime();
 
   async function checkUserToken(state: VerifySnapshot): Promise<void> {
     let row;
@@ -81,7 +80,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
       log.error('Reading the verified worker failed', error);
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     if (!row) {
       if (record.noRowAlert) dialogs.alert(record.noRowAlert);
       ports.backToForm();
@@ -103,7 +102,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
       log.error('Marking the worker verified failed', error);
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     if (!changed) {
       ports.backToForm();
       return;
@@ -144,23 +143,17 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     try {
       body = (await apiKYCFormPost(record.path, form)).data;
     } catch (error) {
-      if (gone) return;
+      if (lifetime.gone) return;
       ports.setLoading(false);
       dialogs.alert(record.failedRequestTitle(toRelayError(error)));
       return;
     }
-    if (gone) return;
+    if (lifetime.gone) return;
     if (record.responseToast) {
       toasts.show('Response Raw :' + rawSuccess(body), 'long');
     }
     if (!record.overlayUntilVerdict) ports.setLoading(false);
-    const waited = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve(true);
-      }, VERIFY_WAIT_MS);
-      timers.set(timer, () => resolve(false));
-    });
+    const waited = await lifetime.wait(VERIFY_WAIT_MS);
     if (waited) await act(judgeVerifyAnswer(record, body), state);
   }
 
@@ -186,12 +179,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     handleVerify,
     /** Drops verdicts still waiting, and answers still to come, when the screen goes. */
     dispose() {
-      gone = true;
-      timers.forEach((drop, timer) => {
-        clearTimeout(timer);
-        drop();
-      });
-      timers.clear();
+      lifetime.end();
     },
   };
 }
