@@ -4,8 +4,8 @@
  * bench, and times a "SaveData" message through the bridge to the stored row
  * against the same insert done directly on the same database.
  */
-import { handleMessage, type BridgeContext } from '../../src/portal/bridge';
-import { openPortalSession } from '../../src/portal/portalSession';
+import { handleMessage } from '../../src/portal/bridge';
+import { bridgeContextFor } from '../../src/portal/testing/bridgeContext';
 import { DatabaseConnection } from '../../src/storage/DatabaseConnection';
 import { createSchema, insertWorker, markWorkerVerified } from '../../src/storage/queries';
 import { insertSection } from '../../src/storage/sectionStatements';
@@ -58,19 +58,12 @@ const watched: DatabaseHandle = {
 };
 
 const ignore = () => undefined;
-const bridge: BridgeContext = {
+const bridge = bridgeContextFor({
   db: watched,
   toasts: { show: ignore },
   dialogs: { alert: () => ignore },
-  setLoading: ignore,
-  navigate: ignore,
-  replaceStack: ignore,
-  forgetHandoff: async () => undefined,
-  download: ignore,
   trustedOrigin: window.location.origin,
-  session: openPortalSession(),
-  clearSiteData: async () => undefined,
-};
+});
 
 const SECTIONS = ['basicinfos', 'employerinfos', 'nomineeinfo', 'dependetninfos', 'bankinfos', 'declarationinfos', 'paymentinfos'];
 

@@ -8,6 +8,7 @@ import type { DatabaseHandle } from '../storage/types';
 import { handleMessage, isBase64, type BridgeContext } from './bridge';
 import type { BridgeMessage } from './bridgeMessage';
 import { openPortalSession, type PortalSession } from './portalSession';
+import { bridgeContextFor } from './testing/bridgeContext';
 
 const PORTAL = 'http://127.0.0.1:8090';
 const AADHAAR = '234567890123';
@@ -43,25 +44,24 @@ beforeEach(async () => {
 afterEach(() => fake.restore());
 
 function context(handle = db): BridgeContext {
-  return {
-    db: handle,
-    toasts: fake.services.toasts,
-    dialogs: fake.services.dialogs,
-    setLoading: (on) => void loading.push(on),
-    navigate: (route) => void routes.push(route),
-    replaceStack: (route) => void stackSteps.push(route),
-    forgetHandoff: () => {
-      stackSteps.push('hand-off removal');
-      return handoffRemoval().then(() => void stackSteps.push('hand-off removed'));
+  return bridgeContextFor(
+    { db: handle, toasts: fake.services.toasts, dialogs: fake.services.dialogs, trustedOrigin: `${PORTAL}/` },
+    {
+      setLoading: (on) => void loading.push(on),
+      navigate: (route) => void routes.push(route),
+      replaceStack: (route) => void stackSteps.push(route),
+      forgetHandoff: () => {
+        stackSteps.push('hand-off removal');
+        return handoffRemoval().then(() => void stackSteps.push('hand-off removed'));
+      },
+      download: (message) => void downloads.push(message),
+      session,
+      clearSiteData: () => {
+        cookieClears += 1;
+        return Promise.resolve();
+      },
     },
-    download: (message) => void downloads.push(message),
-    trustedOrigin: `${PORTAL}/`,
-    session,
-    clearSiteData: () => {
-      cookieClears += 1;
-      return Promise.resolve();
-    },
-  };
+  );
 }
 
 /** Lets the statements of the handled message finish. */

@@ -3,7 +3,7 @@ import { allRows } from '../storage/queries';
 import { freshDatabase } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';
 import { handleMessage, type BridgeContext } from './bridge';
-import { openPortalSession } from './portalSession';
+import { bridgeContextFor } from './testing/bridgeContext';
 
 let fake: FakePlatform;
 let db: DatabaseHandle;
@@ -16,19 +16,17 @@ afterEach(() => fake.restore());
 
 /** Everything the bridge did for the page, in order. */
 function recordingContext(trustedOrigin: string, done: string[]): BridgeContext {
-  return {
-    db,
-    toasts: fake.services.toasts,
-    dialogs: fake.services.dialogs,
-    setLoading: (on) => void done.push(`loading ${on}`),
-    navigate: (route) => void done.push(`navigate ${route}`),
-    replaceStack: (route) => void done.push(`replace ${route}`),
-    forgetHandoff: async () => void done.push('forget hand-off'),
-    download: () => void done.push('download'),
-    trustedOrigin,
-    session: openPortalSession(),
-    clearSiteData: async () => void done.push('clear cookies'),
-  };
+  return bridgeContextFor(
+    { db, toasts: fake.services.toasts, dialogs: fake.services.dialogs, trustedOrigin },
+    {
+      setLoading: (on) => void done.push(`loading ${on}`),
+      navigate: (route) => void done.push(`navigate ${route}`),
+      replaceStack: (route) => void done.push(`replace ${route}`),
+      forgetHandoff: async () => void done.push('forget hand-off'),
+      download: () => void done.push('download'),
+      clearSiteData: async () => void done.push('clear cookies'),
+    },
+  );
 }
 
 const settle = async () => {

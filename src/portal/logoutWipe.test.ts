@@ -3,7 +3,7 @@ import { TABLES } from '../storage/tables';
 import { freshDatabase, rowCount, seedEveryTable } from '../storage/testing/fixtures';
 import type { DatabaseHandle } from '../storage/types';
 import { handleMessage, type BridgeContext } from './bridge';
-import { openPortalSession } from './portalSession';
+import { bridgeContextFor } from './testing/bridgeContext';
 
 const PORTAL = 'http://127.0.0.1:8090';
 
@@ -16,20 +16,7 @@ beforeEach(async () => {
 afterEach(() => fake.restore());
 
 function context(): BridgeContext {
-  const ignore = () => undefined;
-  return {
-    db,
-    toasts: fake.services.toasts,
-    dialogs: fake.services.dialogs,
-    setLoading: ignore,
-    navigate: ignore,
-    replaceStack: ignore,
-    forgetHandoff: () => Promise.resolve(),
-    download: ignore,
-    trustedOrigin: `${PORTAL}/`,
-    session: openPortalSession(),
-    clearSiteData: () => Promise.resolve(),
-  };
+  return bridgeContextFor({ db, toasts: fake.services.toasts, dialogs: fake.services.dialogs, trustedOrigin: `${PORTAL}/` });
 }
 
 it('a logout from the page leaves no row in any table the registry wipes, and keeps the rest', async () => {
