@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { portalOrigin } from '../config';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
-import { createFakeWebViews, type FakeWebViews } from '../platform/webview/testing/fakeWebView';
+import { createFakeWebViews, type FakeWebViews } from '../platform/webview/fake';
 import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
 import { buildPortalRouteParams, type PortalRouteParams, type RootStackParamList } from '../navigation/routes';
 import { stackControlOf, StackControlProvider } from '../navigation/stackControl';

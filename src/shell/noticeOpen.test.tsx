@@ -4,7 +4,7 @@ import { portalOrigin } from '../config';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
 import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatform';
 import type { PushNotice } from '../platform/push/contract';
-import { createFakeWebViews, FakeWebViews } from '../platform/webview/testing/fakeWebView';
+import { createFakeWebViews, FakeWebViews } from '../platform/webview/fake';
 import { PortalWebViewProvider } from '../platform/webview/PortalWebViewContext';
 import { PUSH_TOKEN_KEY } from '../push/tokenStep';
 import { DatabaseConnection } from '../storage/DatabaseConnection';

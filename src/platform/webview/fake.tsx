@@ -24,8 +24,8 @@ import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { PortalWebViewProps } from '../contract';
-import { isOnOrigin, originOf } from '../origin';
+import type { PortalWebViewProps } from './contract';
+import { isOnOrigin, originOf } from './origin';
 
 interface PageWindow {
   location: { origin: string; href: string };
