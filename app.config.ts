@@ -72,7 +72,9 @@ const config: ExpoConfig = {
     '@react-native-firebase/messaging',
     // The entry registers the app under this name (index.ts).
     ['./plugins/withMainComponentName', { name: 'ostrely_new' }],
-    'expo-sqlite',
+    // labour_worker.db is SQLCipher on the phones (src/storage/atRest.native.ts);
+    // the web build of expo-sqlite has no SQLCipher and stays plain.
+    ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
     // The notice icon and colour, and the channel of background notices of the push service.
     ['expo-notifications', { icon: NOTICE_ICON, color: NOTICE_COLOR, defaultChannel: NOTICE_CHANNEL.id }],

@@ -156,6 +156,14 @@ describe('generated native projects', () => {
     expect(info).not.toHaveProperty('NSLocationAlwaysAndWhenInUseUsageDescription');
   });
 
+  it('builds SQLCipher in place of SQLite on both platforms', () => {
+    // Read by expo-sqlite's android/build.gradle and ios/ExpoSQLite.podspec.
+    const gradleProperties = AndroidConfig.Properties.parsePropertiesFile(projects.read('android/gradle.properties'));
+    expect(gradleProperties).toContainEqual({ type: 'property', key: 'expo.sqlite.useSQLCipher', value: 'true' });
+    const podProperties = JSON.parse(projects.read('ios/Podfile.properties.json')) as Record<string, string>;
+    expect(podProperties['expo.sqlite.useSQLCipher']).toBe('true');
+  });
+
   it('draws dark status-bar icons over the white screens on both platforms', async () => {
     const styles = await XML.readXMLAsync({ path: path.join(projects.root, 'android/app/src/main/res/values/styles.xml') });
     const theme = (styles.resources as { style: { $: { name: string }; item?: { $: { name: string }; _: string }[] }[] }).style.find(

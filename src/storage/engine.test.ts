@@ -1,4 +1,9 @@
-/** The device engine itself, over expo-sqlite's own JavaScript and a native module backed by sql.js. */
+/**
+ * The device engine itself, over expo-sqlite's own JavaScript and a native
+ * module backed by sql.js: opened plainly, as on web, except where a test
+ * takes the phones' opening (which sql.js cannot encrypt: encryptedFile.test.ts
+ * runs that on SQLCipher).
+ */
 import type * as Log from '../platform/log';
 import type { LogLine } from './testing/fixtures';
 import type * as Native from './testing/expoSqliteNative';
@@ -16,6 +21,33 @@ let mockCallsInOrder = false;
 jest.mock('./nativeCallOrder', () => ({
   get NATIVE_CALLS_IN_ORDER() {
     return mockCallsInOrder;
+  },
+}));
+
+// The phones' opening where a test says so, over the phone's key store and files.
+let mockPhoneOpening = false;
+jest.mock('./atRest', () => {
+  const phone = jest.requireActual<typeof import('./atRest.native')>('./atRest.native');
+  const web = jest.requireActual<typeof import('./atRest')>('./atRest.ts');
+  return { openAtRest: (name: string) => (mockPhoneOpening ? phone : web).openAtRest(name) };
+});
+const mockSecureStore = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (key: string) => mockSecureStore.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => {
+    mockSecureStore.set(key, value);
+  },
+}));
+const mockFilesThere = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  File: class {
+    private readonly name: string;
+    constructor(...parts: string[]) {
+      this.name = parts[parts.length - 1] ?? '';
+    }
+    get exists() {
+      return mockFilesThere.has(this.name);
+    }
   },
 }));
 
@@ -41,6 +73,9 @@ afterEach(() => {
   log.stop();
   native.resetNative();
   mockCallsInOrder = false;
+  mockPhoneOpening = false;
+  mockSecureStore.clear();
+  mockFilesThere.clear();
 });
 
 const countOf = (list: readonly string[], text: string) => list.filter((entry) => entry === text).length;
@@ -76,6 +111,36 @@ describe('opening', () => {
     delete native.nativeFaults.open;
     const engine = await openEngine(NAME);
     expect((await engine.run('SELECT 1 AS one', [])).rows).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('opening on the phones', () => {
+  /** The statements carried out before each exec, at the moment of the exec. */
+  function callsBeforeEachExec(): [string, string[]][] {
+    const seen: [string, string[]][] = [];
+    native.nativeFaults.exec = (source) => {
+      seen.push([source, [...native.nativeCalls.calls]]);
+      return undefined;
+    };
+    return seen;
+  }
+  const keyOf = () => `PRAGMA key = "x'${mockSecureStore.get('labour_worker.db.key') ?? 'none'}'"`;
+
+  it.each([
+    ['a new phone', false, ['the key statement']],
+    ['a file there from before', true, ['the key statement', 'SELECT count(*) AS tables FROM sqlite_master']],
+  ])('%s: the key statement comes first on the connection, then the settings, then the statements', async (_case, there, before) => {
+    mockPhoneOpening = true;
+    if (there) mockFilesThere.add(NAME);
+    const seen = callsBeforeEachExec();
+    const engine = await openEngine(NAME);
+    expect((await engine.run('SELECT 1 AS one', [])).rows).toEqual([{ one: 1 }]);
+    expect(mockSecureStore.get('labour_worker.db.key')).toMatch(/^[0-9a-f]{64}$/);
+    const shown = (call: string) => call.replace(keyOf(), 'the key statement');
+    const runs = (calls: string[]) => calls.filter((call) => call.startsWith('run ')).map((call) => shown(call.slice(4)));
+    expect(seen.map(([source, calls]) => [source, runs(calls)])).toEqual([['PRAGMA secure_delete = ON', before]]);
+    expect(runs(native.nativeCalls.calls)).toEqual([...before, 'SELECT 1 AS one']);
+    expect(native.nativeCalls.opened).toEqual(['/data/user/0/com.ostrely_new/files/SQLite/labour_worker.db']);
   });
 });
 

@@ -16,6 +16,7 @@
  *   afresh at that step (sqlite3_step resets a statement that has finished),
  *   which for a SELECT changes nothing, and what it reads then is not used.
  * - On web the file is opened only once this tab holds its lock (`databaseLock`).
+ * - On the phones it is SQLCipher, opened with its key first (`atRest`); on web, plain.
  * - The connection takes `OPEN_PRAGMAS` before the first statement; a pragma that
  *   fails is logged and the connection is used all the same.
  * - Statements are kept prepared (the last `KEPT` texts), writes as well as
@@ -42,9 +43,10 @@
  *   deletes rows finalizes every kept statement once it has run: no copy of
  *   deleted values (a wiped worker's sections) stays bound in memory.
  */
-import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import { log } from '../platform/log';
+import { openAtRest } from './atRest';
 import { claimDatabase } from './databaseLock';
 import { NATIVE_CALLS_IN_ORDER } from './nativeCallOrder';
 import { OPEN_PRAGMAS } from './openPragmas';
@@ -235,7 +237,7 @@ export function openEngine(name: string): Promise<SqlEngine> {
   let opening = connections.get(name);
   if (!opening) {
     opening = claimDatabase(name)
-      .held.then(() => openDatabaseAsync(name))
+      .held.then(() => openAtRest(name))
       .then(configure)
       .then(engineOver);
     // A failed open is forgotten, so that a later handle may try again.
