@@ -1,26 +1,18 @@
 /**
  * Phones: labour_worker.db is SQLCipher (expo-sqlite built with `useSQLCipher`,
  * app.config.ts), its key in the secure key store; `encryptedFile.ts` has the
- * opening, this the phone's parts for it: expo-sqlite connections, and
- * expo-file-system for the files of expo-sqlite's database folder.
+ * opening, this the phone's parts for it: the platform's secure key store and
+ * random source, expo-sqlite connections, and expo-file-system for the files
+ * of expo-sqlite's database folder.
  */
-import * as Crypto from 'expo-crypto';
 import { File } from 'expo-file-system';
-import * as SecureStore from 'expo-secure-store';
 import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { RandomSource, SecureKeyStore } from '../platform/types';
+import { random } from '../platform/device';
+import { secureKeys } from '../platform/stores';
 import { loadDatabaseKey } from './databaseKey';
 import { openEncrypted, type AtRestPorts, type CipherConnection } from './encryptedFile';
 import type { EngineRow } from './types';
-
-// The secure key store and random source of the platform's services
-// (src/platform/services.native.tsx), which the database opens before any screen has them.
-const secureKeys: SecureKeyStore = {
-  getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-};
-const random: RandomSource = { getRandomBytes: (length) => Crypto.getRandomBytes(length) };
 
 interface PhoneConnection extends CipherConnection {
   db: SQLiteDatabase;

@@ -8,7 +8,8 @@
  * error that passes through the opening is shown only with the key's digits
  * taken out (`withoutKey`).
  */
-import type { RandomSource, SecureKeyStore } from '../platform/types';
+import type { RandomSource } from '../platform/device/contract';
+import type { SecureKeyStore } from '../platform/stores/contract';
 
 export const DATABASE_KEY_NAME = 'labour_worker.db.key';
 const KEY_BYTES = 32;

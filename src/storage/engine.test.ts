@@ -38,6 +38,8 @@ jest.mock('expo-secure-store', () => ({
     mockSecureStore.set(key, value);
   },
 }));
+// Beside the secure key store in the platform's stores; not used here.
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 const mockFilesThere = new Set<string>();
 jest.mock('expo-file-system', () => ({
   File: class {
