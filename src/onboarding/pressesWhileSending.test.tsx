@@ -230,6 +230,76 @@ describe('Back while a request is under way is held, and the worker sees its out
   });
 });
 
+/** The native screen of a route, as the native stack hands it to react-native-screens. */
+type HostNode = NonNullable<typeof screen.UNSAFE_root>;
+function nativeScreenOf(route: RouteName) {
+  const host = screen.UNSAFE_root!
+    .findAll((node: HostNode) => node.type === 'RNSScreen')
+    .find((node: HostNode) => node.findAll((inner: HostNode) => inner.props.testID === `route-${route}`).length > 0);
+  if (!host) throw new Error(`no native screen shows ${route}`);
+  return host;
+}
+
+describe('each road of Back while SIGN IN is under way', () => {
+  async function signInHanging(stack: 'over the landing screen' | 'alone in its stack') {
+    relay.reply(VALIDATION_PATH, { hang: true });
+    if (stack === 'alone in its stack') {
+      fake = createFakePlatform({ connected: true });
+      joinBackHandler(fake.services.backKey);
+      renderStack(fake, [{ name: 'LoginUser', component: LoginUser }], ['Webpageviwe', 'RegisterUser']);
+      await advance(0);
+    } else {
+      await openForm('LoginUser', LoginUser, ['Webpageviwe', 'RegisterUser']);
+    }
+    type('Aadhaar', '999900000002');
+  }
+
+  it("turns the iOS back swipe off while the request is under way, and on again at its outcome", async () => {
+    await signInHanging('over the landing screen');
+    // The swipe ends natively, without asking JS: only the option the native screen holds stops it.
+    expect(nativeScreenOf('LoginUser').props.gestureEnabled).toBe(true);
+    press('SIGN IN');
+    await until(() => relay.to(VALIDATION_PATH).length > 0, 'the request');
+    await advance(0);
+    expect(nativeScreenOf('LoginUser').props.gestureEnabled).toBe(false);
+    relay.releaseHanging({ body: JSON.stringify({ statuscode: 401, title: 'Failed', message: 'wrong', messagehi: '' }) });
+    await until(() => fake.alerts.length > 0, 'the refusal');
+    await advance(0);
+    expect(nativeScreenOf('LoginUser').props.gestureEnabled).toBe(true);
+  });
+
+  it("has the native stack refuse its own dismissal of the screen while the request is under way, and holds the POP it sends instead", async () => {
+    await signInHanging('over the landing screen');
+    expect(nativeScreenOf('LoginUser').props.preventNativeDismiss).toBeFalsy();
+    press('SIGN IN');
+    await until(() => relay.to(VALIDATION_PATH).length > 0, 'the request');
+    await advance(0);
+    expect(nativeScreenOf('LoginUser').props.preventNativeDismiss).toBe(true);
+    // What react-native-screens reports when it refused a native dismissal
+    // (node_modules/@react-navigation/native-stack/src/views/NativeStackView.native.tsx: onNativeDismissCancelled -> StackActions.pop).
+    act(() => nativeScreenOf('LoginUser').props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
+    await advance(0);
+    expect(screen.getByTestId('route-LoginUser')).toBeTruthy();
+    expect(probeParams('HomeScreen')).toBeUndefined();
+  });
+
+  it.each(['over the landing screen', 'alone in its stack'] as const)(
+    'holds Back pressed in the same render as the press, with the form %s',
+    async (stack) => {
+      await signInHanging(stack);
+      let answer: string | undefined;
+      act(() => {
+        press('SIGN IN');
+        answer = fake.pressBack();
+      });
+      await advance(0);
+      expect(answer).toBe('handled');
+      expect(screen.getByTestId('route-LoginUser')).toBeTruthy();
+      expect(probeParams('HomeScreen')).toBeUndefined();
+    },
+  );
+});
+
 describe('an answer that comes after its screen has gone does nothing', () => {
   it('validation: no table_user row, no dialog, no overlay change', async () => {
     fake = createFakePlatform({ connected: true });

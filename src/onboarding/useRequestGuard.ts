@@ -1,5 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { NavigationContext, NavigationRouteContext, PreventRemoveContext } from '@react-navigation/native';
+import { useContext, useEffect, useId, useState } from 'react';
 
 import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
@@ -46,6 +46,29 @@ export function useRequestGuard(): RequestGuard {
   // (node_modules/@react-navigation/native-stack/src/views/NativeStackView.native.tsx: gestureEnabled,
   // preventedRoutes).
   useEffect(() => navigation?.setOptions({ gestureEnabled: !underWay }), [navigation, underWay]);
+  useNativeDismissHeldWhile(underWay);
 
   return guard;
+}
+
+/**
+ * A screen taken off natively (an iOS swipe that began before the option
+ * changed) is already gone when JS hears of it; holding its POP then would
+ * leave a screen in the state that the phone no longer shows. Marked as
+ * prevented, the native stack refuses the dismissal itself and reports it
+ * as a POP instead, which the form holds (react-native-screens' preventNativeDismiss,
+ * node_modules/@react-navigation/native-stack/src/views/NativeStackView.native.tsx:
+ * preventedRoutes, onNativeDismissCancelled). The reset and the replacement that
+ * an outcome makes are not refused: only the form's own listener decides.
+ */
+function useNativeDismissHeldWhile(underWay: boolean) {
+  const id = useId();
+  const prevent = useContext(PreventRemoveContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    if (!prevent || routeKey === undefined) return undefined;
+    prevent.setPreventRemove(id, routeKey, underWay);
+    prevent.notifyPreventRemove();
+    return () => prevent.setPreventRemove(id, routeKey, false);
+  }, [prevent, id, routeKey, underWay]);
 }
