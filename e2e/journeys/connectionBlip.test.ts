@@ -42,6 +42,10 @@ const watchCover = (page: Page) =>
   });
 const coverSeen = (page: Page) => page.evaluate(() => (window as unknown as { coverSeen?: boolean }).coverSeen === true);
 
+/** Whether the focus is in the part that the no-connection screen covers (a frame there counts). */
+const focusBeneathCover = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid="held-beneath-cover"]') != null);
+
 describe('a short drop of the connection', () => {
   const browser = browserForSuite();
 
@@ -85,6 +89,12 @@ describe('a short drop of the connection', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Tab');
     await page.keyboard.type('66');
+    // Back from the cover toward the page: the key that the inert part beneath stops.
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focusBeneathCover(page), false, `Shift+Tab ${press + 1} leaves the focus off the screens beneath`);
+      await page.keyboard.type('8');
+    }
     assert.equal(await page.getByTestId('dialog').count(), 0, 'no closing prompt over the no-connection screen');
     await screenshot(page, 'portal-covered-offline');
     await page.context().setOffline(false);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, Platform, TextInput } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
@@ -8,7 +8,10 @@ import { renderWithPlatform, settle } from '../platform/testing/renderWithPlatfo
 import { CoveredWhileOffline } from './CoveredWhileOffline';
 
 let fake: FakePlatform;
-afterEach(() => fake?.restore());
+afterEach(() => {
+  fake?.restore();
+  jest.restoreAllMocks();
+});
 
 let mounts = 0;
 const backPresses: string[] = [];
@@ -73,14 +76,15 @@ describe('the no-connection screen over what stays beneath it', () => {
     expect(backPresses).toEqual(['form']);
   });
 
-  it('puts the keyboard of a field beneath away when it comes', async () => {
-    fake = createFakePlatform({ connected: false });
+  // The cover's platform branches run on each phone they serve (jest-expo runs as iOS unless told).
+  it.each(['ios', 'android'] as const)('puts the keyboard of a field beneath away when it comes, on %s', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    fake = createFakePlatform({ connected: false, os });
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const cover = await show(false);
     expect(dismiss).not.toHaveBeenCalled();
     act(() => cover(true));
     await settle();
     expect(dismiss).toHaveBeenCalledTimes(1);
-    dismiss.mockRestore();
   });
 });

@@ -96,9 +96,15 @@ describe('the phone adapter on Android', () => {
 describe('a plain http card address', () => {
   const HTTP_CARD = 'http://portal.board.test/idcard/234567890123.pdf';
 
-  it.each(['android', 'ios'] as const)('is refused on %s in a release build before anything is fetched', async (os) => {
+  // A scheme is case-blind: the phone fetches HTTP:// as plain http too.
+  it.each([
+    ['android', HTTP_CARD],
+    ['ios', HTTP_CARD],
+    ['android', 'HTTP://PORTAL.BOARD.TEST/idcard/234567890123.pdf'],
+    ['ios', 'Http://portal.board.test/idcard/234567890123.pdf'],
+  ] as const)('is refused on %s in a release build before anything is fetched: %s', async (os, url) => {
     const { downloads } = createPhoneFiles({ os, cleartext: false });
-    await expect(downloads.fetch({ ...card(), url: HTTP_CARD })).rejects.toThrow('plain http');
+    await expect(downloads.fetch({ ...card(), url })).rejects.toThrow('plain http');
     expect(mockFiles.state.requests).toEqual([]);
     expect(mockFiles.state.iosDownloads).toEqual([]);
   });

@@ -243,12 +243,15 @@ describe('root gate', () => {
     expect(onSplash()).toBe(false);
   });
 
+  // NOT_DETERMINED is also what the push adapter makes of EPHEMERAL and of any status it does not know.
   it.each([
-    ['iOS', { os: 'ios' as const }],
-    ['Android 12', { os: 'android' as const, androidApiLevel: 32 }],
-  ])('tells a worker who refused on %s what is needed, and opens the gate after a grant in the settings', async (_os, options) => {
+    ['iOS', 'DENIED', { os: 'ios' as const }],
+    ['Android 12', 'DENIED', { os: 'android' as const, androidApiLevel: 32 }],
+    ['iOS', 'NOT_DETERMINED', { os: 'ios' as const }],
+    ['Android 12', 'NOT_DETERMINED', { os: 'android' as const, androidApiLevel: 32 }],
+  ] as const)('tells a worker whose answer on %s was %s what is needed, and opens the gate after a grant in the settings', async (_os, status, options) => {
     fake = createFakePlatform(options);
-    fake.push.status = 'DENIED';
+    fake.push.status = status;
     renderWithPlatform(fake, <App />);
     await settle(600);
     expect(onSplash()).toBe(true);

@@ -152,6 +152,42 @@ describe('a tapped notice with nowhere to go', () => {
     expect(web.state.created).toBe(views);
   });
 
+  const drop = async (connected: boolean) => {
+    act(() => fake.setConnected(connected));
+    await settle();
+    await settle();
+  };
+
+  it('opens only the newest of two taps under one cover', async () => {
+    const NEWER_PAGE = `${portalOrigin}/notices/43`;
+    await signedIn();
+    await start();
+    const views = web.state.created;
+    await drop(false);
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE, 'fcm-21')));
+    act(() => fake.openPushNotice(notice(NEWER_PAGE, 'fcm-22')));
+    await settle();
+    await drop(true);
+    expect(web.props().source).toBe(NEWER_PAGE);
+    expect(web.state.created).toBe(views);
+  });
+
+  it('does not open a tap delivered at one return again at the next drop and return', async () => {
+    await signedIn();
+    await start();
+    await drop(false);
+    act(() => fake.openPushNotice(notice(NOTICE_PAGE)));
+    await settle();
+    await drop(true);
+    expect(web.props().source).toBe(NOTICE_PAGE);
+    // A tap of the same address again would load it afresh in a new web view: none comes.
+    const views = web.state.created;
+    await drop(false);
+    await drop(true);
+    expect(web.props().source).toBe(NOTICE_PAGE);
+    expect(web.state.created).toBe(views);
+  });
+
   it('opens a tap that started the app and comes as an event too once', async () => {
     await signedIn();
     const tap = notice(NOTICE_PAGE, 'fcm-11');

@@ -33,8 +33,10 @@ describe('FCM push adapter', () => {
     [1, 'AUTHORIZED'],
     [2, 'PROVISIONAL'],
     [3, 'NOT_DETERMINED'],
+    // A status a later client may add (the library's enum has no 7).
+    [7, 'NOT_DETERMINED'],
   ] as const)('reports the client status %d as %s, never asking for provisional', async (answer, status) => {
-    client.requestPermission.mockResolvedValue(answer);
+    client.requestPermission.mockResolvedValue(answer as Awaited<ReturnType<typeof client.requestPermission>>);
     await expect(createFirebasePushMessaging('ios').requestPermission()).resolves.toBe(status);
     expect(client.requestPermission.mock.calls[0][1]).toMatchObject({ provisional: false, alert: true });
   });
