@@ -90,7 +90,7 @@ describe('device dialogs on Android', () => {
       (dialogs, ok) => {
         dialogModule.pause({ tellJsNow: false });
         dialogs.alert('Success', 'Logged out', [{ text: 'Ok', onPress: ok }], { cancelable: false });
-        dialogModule.tellJs('background');
+        dialogModule.tellJs();
       },
     ],
     [
@@ -98,6 +98,18 @@ describe('device dialogs on Android', () => {
       (dialogs, ok) => {
         dialogs.alert('Success', 'Logged out', [{ text: 'Ok', onPress: ok }], { cancelable: false });
         dialogModule.pause();
+      },
+    ],
+    [
+      'on screen through a resume and a second pause before JS hears "active"',
+      (dialogs, ok) => {
+        dialogs.alert('Success', 'Logged out', [{ text: 'Ok', onPress: ok }], { cancelable: false });
+        dialogModule.pause();
+        dialogModule.resume({ tellJsNow: false });
+        dialogModule.pause({ tellJsNow: false });
+        // "active" comes while the activity is paused again: the dialog issued then is queued.
+        dialogModule.tellJs();
+        dialogModule.tellJs();
       },
     ],
   ];

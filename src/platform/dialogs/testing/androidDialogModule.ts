@@ -20,7 +20,8 @@ interface Fragment {
  * the foreground); while paused the alert is queued, the newest only, and shown
  * at resume without its cancelable flag (showPendingAlert). The lifecycle comes
  * first, the app-state event to JS after it (AppStateModule.kt hears the same
- * host events, and JS gets them later).
+ * host events, and JS gets them later, in order). A test may hold any event
+ * back: it waits, with every later one, until `tellJs()` hands JS the oldest.
  */
 export function createAndroidDialogModule() {
   let inForeground = true;
@@ -28,9 +29,18 @@ export function createAndroidDialogModule() {
   let pending: Fragment | null = null;
   let jsState: AppStateStatus = 'active';
   const listeners = new Set<(state: AppStateStatus) => void>();
-  const tellJs = (state: AppStateStatus) => {
+  /** Events that JS has not heard yet, oldest first. */
+  const unheard: AppStateStatus[] = [];
+  const tellJs = () => {
+    const state = unheard.shift();
+    if (state === undefined) throw new Error('JS has heard every app-state event');
     jsState = state;
     [...listeners].forEach((listener) => listener(state));
+  };
+  const lifecycle = (state: AppStateStatus, tellJsNow: boolean) => {
+    unheard.push(state);
+    // Not before the ones held back: JS hears them in order.
+    if (tellJsNow) while (unheard.length > 0) tellJs();
   };
 
   const dismiss = (fragment: Fragment) => {
@@ -75,20 +85,22 @@ export function createAndroidDialogModule() {
     alert,
     appState,
     showing: () => showing,
-    /** The activity pauses; JS hears of it with `tellJs`, at once unless told to wait. */
+    /** The activity pauses; JS hears "background" at once unless told to wait. */
     pause({ tellJsNow = true } = {}) {
       inForeground = false;
-      if (tellJsNow) tellJs('background');
+      lifecycle('background', tellJsNow);
     },
+    /** JS hears the oldest event held back. */
     tellJs,
-    resume() {
+    /** The activity resumes, showing the queued alert; JS hears "active" at once unless told to wait. */
+    resume({ tellJsNow = true } = {}) {
       inForeground = true;
       if (pending) {
         dismissExisting();
         showing = pending;
         pending = null;
       }
-      tellJs('active');
+      lifecycle('active', tellJsNow);
     },
     /** Back, or a tap outside: closes only a cancelable dialog. */
     pressBack() {
