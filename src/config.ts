@@ -10,7 +10,8 @@
  * each read stays written out here; config.test.ts holds both lists to the same
  * variables. The stand-in values point at the local board stand-in
  * (`sandbox/`), which serves the portal host, its two relays and the backend on
- * one origin.
+ * one origin. Tests that need other values load the module through
+ * `loadWithSettings` (testing/settings.ts): it is read once, as it loads.
  */
 import SETTINGS from './settings.json';
 
