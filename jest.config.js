@@ -5,6 +5,8 @@ module.exports = {
   // workers at once: on a busy machine that alone can pass jest's 5 s default.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A failing test that holds a bigint names itself in a parallel run too (see the file).
+  testRunner: '<rootDir>/jest.runner.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-navigation|react-native-.*|@noble/.*|js-base64|sql\\.js))',

@@ -220,9 +220,12 @@ describe('logout wipe', () => {
     await db.executeSql("INSERT INTO auth_user (auth_token, user_aadhaar) VALUES ('v1:x', ?)", [AADHAAR]);
     const executeSql = jest.spyOn(db, 'executeSql');
     const wiped = wipeAtLogout(db);
-    expect(executeSql.mock.calls.map(([sql]) => sql)).toEqual(['DELETE FROM auth_user', 'DELETE FROM user_informations', 'DELETE FROM table_user']);
-    expect((await wiped).rowsAffected).toBe(2);
+    const issuedInTheCall = executeSql.mock.calls.map(([sql]) => sql);
+    // Waited for before any check: a check that fails first would leave the wipe running past the test.
+    const { rowsAffected } = await wiped;
     executeSql.mockRestore();
+    expect(issuedInTheCall).toEqual(['DELETE FROM auth_user', 'DELETE FROM user_informations', 'DELETE FROM table_user']);
+    expect(rowsAffected).toBe(2);
     for (const table of ['auth_user', 'user_informations', 'table_user']) {
       expect((await db.executeSql(`SELECT * FROM ${table}`)).rows.length).toBe(0);
     }
