@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -6,22 +5,17 @@ import { after, before } from 'node:test';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
 import { LANE_HEADER } from '../sandbox/lanes';
+import { chromiumPath as findChromium } from '../scripts/testNeeds';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8090';
 export const APP_URL = `${ORIGIN}/app/`;
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-/** Chromium from a setting, else the one on PATH. */
+/** Chromium from a setting, else the one on PATH (the one npm test's first step looked for). */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (found === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  return found;
 }
 
 /**

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.join(__dirname, '..');
+const ROOT = path.join(__dirname, '..', '..');
 
 it('reports a failed comparison of a bigint, and of a record that holds itself, under the name of its test in a parallel run', () => {
   // A cache of its own: without earlier timings jest runs the two files in two workers.
@@ -13,7 +13,7 @@ it('reports a failed comparison of a bigint, and of a record that holds itself, 
   try {
     const run = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--ci', '--maxWorkers=2', `--cacheDirectory=${cache}`, '--testMatch', '**/tools/jestFixtures/*.fixture.ts'],
+      [require.resolve('jest/bin/jest'), '--ci', '--maxWorkers=2', `--cacheDirectory=${cache}`, '--testMatch', '**/tools/jest/fixtures/*.fixture.ts'],
       { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
     );
     const output = `${run.stdout}${run.stderr}`;
