@@ -41,23 +41,38 @@ describe('what npm test sets up before anything is built', () => {
     expect(prepareOn(machine, [...lacking])).toEqual({ code: 0, commands, said: '' });
   });
 
-  it('runs npm ci first in a fresh clone', () => {
-    expect(prepareOn(DEBIAN_ROOT, [], { nodeModules: false }).commands).toEqual(['npm ci --no-audit --no-fund']);
+  it.each([
+    ['with OpenSSL\'s headers there', [], ['npm ci --no-audit --no-fund']],
+    ['after installing OpenSSL\'s headers for the SQLCipher build', ['libssl-dev'], [UPDATE, install('libssl-dev'), 'npm ci --no-audit --no-fund']],
+  ] as const)('runs npm ci in a fresh clone %s', (_case, lacking, commands) => {
+    expect(prepareOn(DEBIAN_ROOT, [...lacking], { nodeModules: false }).commands).toEqual(commands);
+  });
+
+  it('asks for no OpenSSL headers once node_modules is there', () => {
+    expect(prepareOn({ debian: true, root: false }, ['libssl-dev'])).toEqual({ code: 0, commands: [], said: '' });
   });
 
   it.each([
     [
       'Debian without root: the apt command to run',
       { debian: true, root: false },
-      'npm test needs Chromium and a Devanagari font for the browser journeys. Run:\n  sudo apt-get update && sudo apt-get install -y --no-install-recommends chromium fonts-noto-core\nthen npm test again.',
+      'npm test needs Chromium and a Devanagari font. Run:\n  sudo apt-get update && sudo apt-get install -y --no-install-recommends chromium fonts-noto-core\nthen npm test again.',
     ],
     [
       'another system: what to install, and the setting for a Chromium of its own',
       { debian: false, root: true },
-      "npm test needs Chromium and a Devanagari font for the browser journeys. Run:\n  install Chromium and a Devanagari font with the system's package manager (Chromium elsewhere: CHROMIUM_PATH=/path/to/chromium npm test)\nthen npm test again.",
+      "npm test needs Chromium and a Devanagari font. Run:\n  install Chromium and a Devanagari font with the system's package manager (Chromium elsewhere: CHROMIUM_PATH=/path/to/chromium npm test)\nthen npm test again.",
     ],
   ])('stops at once on %s, running nothing', (_case, machine, message) => {
     expect(prepareOn(machine, ['chromium', 'fonts-noto-core'])).toEqual({ code: 1, commands: [], said: message });
+  });
+
+  it('names all it lacks in a fresh clone of a machine it cannot set up', () => {
+    const { code, said } = prepareOn({ debian: true, root: false }, ['libssl-dev', 'chromium', 'fonts-noto-core'], { nodeModules: false });
+    expect(code).toBe(1);
+    expect(said).toBe(
+      "npm test needs OpenSSL's headers, Chromium and a Devanagari font. Run:\n  sudo apt-get update && sudo apt-get install -y --no-install-recommends libssl-dev chromium fonts-noto-core\nthen npm test again.",
+    );
   });
 
   it('stops when the packages did not bring what was missing', () => {
