@@ -20,6 +20,11 @@ export async function handoffPayload(page: Page): Promise<HandoffPayload> {
   return JSON.parse(fromBase64((await handle.jsonValue()) as string)) as HandoffPayload;
 }
 
+/** Runs a script in the portal page, as the page itself would. */
+export function inPortal(frame: FrameLocator, script: string): Promise<unknown> {
+  return frame.locator('body').evaluate((_body, text) => new Function(text)() as unknown, script);
+}
+
 /** Presses the first button of every dialog that comes up until `target` shows. */
 export async function pressThrough(page: Page, target: string, timeout = 30000): Promise<void> {
   const deadline = Date.now() + timeout;

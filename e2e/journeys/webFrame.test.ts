@@ -11,7 +11,7 @@ import { describe, it } from 'node:test';
 
 import { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
-import { KNOWN_WORKER, openStoredPortal, PORTAL_FRAME, storeWorker } from '../appSteps';
+import { inPortal, KNOWN_WORKER, openStoredPortal, PORTAL_FRAME, storeWorker } from '../appSteps';
 import { APP_URL, browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
 
 const FOREIGN = 'http://127.0.0.1:1';
@@ -35,11 +35,6 @@ async function playForeignOrigin(context: BrowserContext): Promise<Seen[]> {
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title><h1>elsewhere</h1>' });
   });
   return seen;
-}
-
-/** Runs a script in the portal page, as the page itself would. */
-function inPortal(frame: FrameLocator, script: string): Promise<unknown> {
-  return frame.locator('body').evaluate((_body, text) => new Function(text)() as unknown, script);
 }
 
 /** Adds markup at the top of the portal page. */

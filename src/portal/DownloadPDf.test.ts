@@ -127,7 +127,7 @@ describe('DownloadPDf on Android', () => {
 
   it('names two downloads of different milliseconds differently, whatever the address says', async () => {
     fake = createFakePlatform({ androidApiLevel: 33 });
-    await download(message({ url: 'https://portal.example/../../evil.apk?name=x.pdf' }));
+    await download(message({ url: 'http://127.0.0.1:8090/../../evil.apk?name=x.pdf' }));
     jest.setSystemTime(NOW + 7);
     await download();
     expect(fake.downloads.requests.map((request) => request.title)).toEqual([
@@ -199,6 +199,23 @@ describe('DownloadPDf on iOS', () => {
     await download();
     expect(fake.toasts.map((shown) => [shown.text, shown.duration]).pop()).toEqual(toast);
     await jest.advanceTimersByTimeAsync(1000);
+    expect(loading.map((step) => step.on)).toEqual([true, false]);
+  });
+});
+
+describe("DownloadPDf of an address off the portal's origin", () => {
+  it.each([
+    ['android', 'http://127.0.0.1:9999/idcard/234567890123.pdf'],
+    ['ios', 'https://cards.example.org/idcard/234567890123.pdf'],
+    ['web', 'http://localhost:8090/idcard/234567890123.pdf'],
+    ['web', 'https://127.0.0.1:8090/idcard/234567890123.pdf'],
+  ] as const)('%s, %s: nothing fetched, "Download failed", the overlay off', async (os, url) => {
+    fake = createFakePlatform({ os, androidApiLevel: os === 'android' ? 33 : 0 });
+    await download(message({ url }));
+    expect(fake.downloads.requests).toEqual([]);
+    expect(fake.toasts.map((shown) => [shown.text, shown.duration])).toEqual([['Download failed', 'long']]);
+    expect(fake.fileViewer.opened).toEqual([]);
+    expect(fake.notices).toEqual([]);
     expect(loading.map((step) => step.on)).toEqual([true, false]);
   });
 });

@@ -8,11 +8,14 @@
  * download).
  *
  * Only http and https addresses are fetched, and the file name is always the
- * time-based one, whatever the address says.
+ * time-based one, whatever the address says. The card comes from the portal's
+ * own origin only: a page could name any address, and whatever answered with a
+ * PDF would be kept as the worker's card.
  */
+import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { PlatformServices } from '../platform/types';
-import { originOf } from '../platform/webview/origin';
+import { isOnOrigin, originOf } from '../platform/webview/origin';
 import { firstEntry, memberOf, type BridgeMessage } from './bridgeMessage';
 import { DOWNLOAD_NOTICE } from './notices';
 
@@ -73,6 +76,7 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
 
   let saved: string;
   try {
+    if (!isOnOrigin(url, portalOrigin)) throw new Error(`The card address is not on the portal's origin (${originOf(url)})`);
     const result = await deps.downloads.fetch({ url, title, description: CARD_DESCRIPTION, mime: PDF_MIME, path });
     saved = result.path;
   } catch (error) {

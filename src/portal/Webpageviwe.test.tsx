@@ -244,6 +244,64 @@ describe('Webpageviwe', () => {
       expect(JSON.stringify(storedPayload())).not.toContain('stored before');
     });
 
+    const storedSections = async () => {
+      return allRows(await db.executeSql('SELECT basicinfos, employerinfos, bankinfos FROM user_informations WHERE user_aadhaar = ?', [AADHAAR]));
+    };
+    /** What the page posts for a form left as it was: every section, empty where nothing was typed. */
+    const saveAll = (bank: string) => save(['basicinfos', 'employerinfos', 'bankinfos'], { basicinfos: 'e30=', employerinfos: 'e30=', bankinfos: bank });
+
+    it.each([
+      ['the login screen', loginParams, { basicinfos: 'name stored before', employerinfos: 'employer stored before', bankinfos: 'account typed' }],
+      [
+        'a verification screen (the page was handed the whole row)',
+        { tokenData: JSON.stringify(workerRow), userAadharNo: AADHAAR },
+        { basicinfos: 'e30=', employerinfos: 'e30=', bankinfos: 'account typed' },
+      ],
+    ])('from %s, a "Save all" writes over the stored sections only where the page was handed them', async (_road, params, after) => {
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos, employerinfos) VALUES (?, ?, ?)', [AADHAAR, 'name stored before', 'employer stored before']);
+      await openPortal(params);
+      web.finishLoad();
+      await settle();
+      saveAll('account typed');
+      await settle();
+      expect(await storedSections()).toEqual([after]);
+      expect(fake.toastTexts().at(-1)).toMatch(/^Stored information: basicinfos, employerinfos, bankinfos/);
+    });
+
+    it('a section the login road saved counts as handed from then on: the page may write it again, empty too', async () => {
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos) VALUES (?, ?)', [AADHAAR, 'name stored before']);
+      await openPortal(loginParams);
+      web.finishLoad();
+      await settle();
+      save(['bankinfos'], { bankinfos: 'first account' });
+      await settle();
+      saveAll('');
+      await settle();
+      expect(await storedSections()).toEqual([{ basicinfos: 'name stored before', employerinfos: 'e30=', bankinfos: '' }]);
+      // Only kept sections named: nothing is written, and the worker is told so.
+      save(['basicinfos'], { basicinfos: 'e30=' });
+      await settle();
+      expect(fake.currentAlert()?.title).toBe('No changes made to the user Information record.');
+      expect((await storedSections())[0]?.basicinfos).toBe('name stored before');
+    });
+
+    it('a save whose write fails stores nothing, says so, and the next hand-off holds nothing from before the login', async () => {
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, basicinfos, bankinfos) VALUES (?, ?, ?)', [AADHAAR, 'name stored before', 'account stored before']);
+      await db.executeSql("CREATE TRIGGER refuse_update BEFORE UPDATE ON user_informations BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+      await openPortal(loginParams);
+      web.finishLoad();
+      await settle();
+      save(['user_aadhaar', 'bankinfos'], { bankinfos: 'account typed' });
+      await settle();
+      expect(fake.toastTexts()).toContain('exception error');
+      expect(fake.toastTexts().filter((text) => text.startsWith('Stored information'))).toEqual([]);
+      expect(await storedSections()).toEqual([{ basicinfos: 'name stored before', employerinfos: null, bankinfos: 'account stored before' }]);
+      web.finishLoad();
+      await settle();
+      expect(handedRow()).toBeNull();
+      expect(JSON.stringify(storedPayload())).not.toMatch(/stored before/);
+    });
+
     it("hands back nothing of another worker's save", async () => {
       await openPortal(loginParams);
       web.finishLoad();
@@ -657,8 +715,90 @@ describe('Webpageviwe', () => {
       const lines = fake.logLines.filter((line) => line.line.includes('no room'));
       expect(lines).toHaveLength(1);
       expect(lines[0]?.line).not.toContain(AADHAAR);
-      expect(fake.alerts).toHaveLength(0);
     });
+
+    describe("a page whose own entries fill its storage (5,242,880 code units an origin)", () => {
+      const NO_ROOM = {
+        title: 'Portal Storage Full',
+        message:
+          'The portal page has filled its storage on this phone, so it could not take your information. Your information is kept in the app. Please try again. / पोर्टल पेज ने इस फ़ोन पर अपनी जगह भर दी है, इसलिए वह आपकी जानकारी नहीं ले सका। आपकी जानकारी ऐप में रखी है। कृपया फिर से प्रयास करें।',
+      };
+      const pageCache = 'x'.repeat(5_242_880 - 'portal-cache'.length - 100);
+
+      it('tells the worker, keeps every entry of the page, and Try Again hands the information again', async () => {
+        await db.executeSql('INSERT INTO user_informations (id, user_aadhaar, basicinfos) VALUES (?, ?, ?)', [infoRow.id, AADHAAR, infoRow.basicinfos]);
+        web.storageOf(portalOrigin).set('portal-cache', pageCache);
+        await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
+        web.finishLoad();
+        await settle();
+        expect(storedPayload()).toBeUndefined();
+        expect(fake.currentAlert()).toMatchObject(NO_ROOM);
+        expect(fake.currentAlert()?.buttons.map((button) => button.text)).toEqual(['OK', 'Try Again / पुनः प्रयास करें']);
+        expect(web.storageOf(portalOrigin).get('portal-cache')).toBe(pageCache);
+
+        // Still full: said again after the new load.
+        const views = web.state.created;
+        act(() => fake.pressAlertButton('Try Again / पुनः प्रयास करें'));
+        await settle();
+        expect(web.state.created).toBe(views + 1);
+        web.finishLoad();
+        await settle();
+        expect(fake.alerts.filter((alert) => alert.title === NO_ROOM.title)).toHaveLength(2);
+
+        // The page has made room meanwhile: the next load gets the hand-off.
+        web.storageOf(portalOrigin).set('portal-cache', 'small');
+        act(() => fake.pressAlertButton('Try Again / पुनः प्रयास करें'));
+        await settle();
+        web.finishLoad();
+        await settle();
+        expect(JSON.parse(storedPayload()?.userInfoData ?? 'null')).toMatchObject(infoRow);
+        expect(fake.alerts.filter((alert) => alert.title === NO_ROOM.title)).toHaveLength(2);
+        expect(web.storageOf(portalOrigin).get('portal-cache')).toBe('small');
+      });
+
+      it('OK leaves the page as it is, with the page\'s entries', async () => {
+        web.storageOf(portalOrigin).set('portal-cache', pageCache);
+        await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
+        web.finishLoad();
+        await settle();
+        const views = web.state.created;
+        act(() => fake.pressAlertButton('OK'));
+        await settle();
+        expect(web.state.created).toBe(views);
+        expect(fake.currentAlert()).toBeUndefined();
+        expect(web.storageOf(portalOrigin).get('portal-cache')).toBe(pageCache);
+      });
+    });
+
+    it('the largest row a save lets through is handed to a page that keeps 2,700,000 code units of its own, within the quota', async () => {
+      web.storageOf(portalOrigin).set('portal-cache', 'c'.repeat(2_700_000 - 'portal-cache'.length));
+      await db.executeSql("INSERT INTO user_informations (id, user_aadhaar, updatdOn) VALUES (1, ?, '2026-12-30 10:00:00')", [AADHAAR]);
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), undefined));
+      web.finishLoad();
+      await settle();
+      const saveBasic = (size: number) =>
+        web.post(JSON.stringify({ action: 'SaveData', save_true: true, dataColumns: ['basicinfos'], dataColumnsValues: [{ user_aadhaar: AADHAAR, basicinfos: 'b'.repeat(size) }] }));
+      // The largest section the save takes, found by trying.
+      let low = 1_000_000;
+      let high = 2_500_000;
+      while (high - low > 1) {
+        const middle = Math.floor((low + high) / 2);
+        const alerts = fake.alerts.length;
+        saveBasic(middle);
+        await settle();
+        if (fake.alerts.length === alerts) low = middle;
+        else high = middle;
+      }
+      saveBasic(low);
+      await settle();
+      web.finishLoad();
+      await settle();
+      const items = web.storageOf(portalOrigin);
+      expect(JSON.parse(storedPayload()?.userInfoData ?? 'null')).toMatchObject({ basicinfos: 'b'.repeat(low) });
+      const units = [...items].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+      expect(units).toBeLessThanOrEqual(5_242_880);
+      expect(fake.alerts.map((alert) => alert.title).filter((title) => title !== 'Data Not Saved')).toEqual([]);
+    }, 60_000);
 
     it('on iOS fetches the card and hands it to the share sheet', async () => {
       fake = createFakePlatform({ os: 'ios', androidApiLevel: 0 });

@@ -23,6 +23,17 @@ import { usePortalSteps } from './usePortalSteps';
 
 const db = DatabaseConnection.getConnection();
 
+/**
+ * The page's own entries have filled its storage, so it could not keep the worker's
+ * information: said plainly, with a new load to try again (the page's entries stay).
+ */
+export const NO_ROOM_ALERT = {
+  title: 'Portal Storage Full',
+  message:
+    'The portal page has filled its storage on this phone, so it could not take your information. Your information is kept in the app. Please try again. / पोर्टल पेज ने इस फ़ोन पर अपनी जगह भर दी है, इसलिए वह आपकी जानकारी नहीं ले सका। आपकी जानकारी ऐप में रखी है। कृपया फिर से प्रयास करें।',
+  retry: 'Try Again / पुनः प्रयास करें',
+};
+
 function webViewSettings(android: boolean): PortalWebViewSettings {
   return {
     domStorage: true,
@@ -62,6 +73,15 @@ export function Webpageviwe() {
     replaceStack: (route) => stack.replaceWith(route),
     forgetHandoff: () => view.current?.runScript(handoffRemovalScript(portalOrigin)) ?? Promise.resolve(),
     saved: (outcome) => handoff.saved(outcome),
+    wasHanded: handoff.wasHanded,
+    handoffNotStored: () => {
+      handoff.notStored();
+      dialogs.alert(NO_ROOM_ALERT.title, NO_ROOM_ALERT.message, [
+        { text: 'OK', style: 'cancel' },
+        // A new page load hands the information again.
+        { text: NO_ROOM_ALERT.retry, onPress: steps.tryAgain },
+      ]);
+    },
     session,
     clearSiteData: () =>
       services.webViewData.clearCookies().catch((error: unknown) => log.warn('Logout: clearing the web view cookies failed', error)),

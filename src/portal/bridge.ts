@@ -31,6 +31,10 @@ export interface BridgeContext {
   forgetHandoff(): Promise<void>;
   /** A save step has settled: the stored rows may have changed (undefined: nothing was written). */
   saved?(outcome: SaveOutcome | undefined): void;
+  /** Whether the page was handed that stored section of that number's row (see the save step). */
+  wasHanded?(aadhaar: string | null, section: string): boolean;
+  /** The page had no room to store its hand-off. */
+  handoffNotStored?(): void;
   /** The signed-in worker's time on the portal: saves and the logout go through it. */
   session: PortalSession;
   /** Clears the web view's cookies at logout; never rejects. */
@@ -186,7 +190,10 @@ export function showNotice(ctx: BridgeContext, message: BridgeMessage): void {
 
 /** The save step, which the logout waits for and which writes nothing once a logout has begun. */
 function saveSections(ctx: BridgeContext, message: BridgeMessage): Promise<void> {
-  const saving = SaveDataToDB({ db: ctx.db, toasts: ctx.toasts, dialogs: ctx.dialogs, mayWrite: ctx.session.isOpen }, message);
+  const saving = SaveDataToDB(
+    { db: ctx.db, toasts: ctx.toasts, dialogs: ctx.dialogs, mayWrite: ctx.session.isOpen, wasHanded: ctx.wasHanded },
+    message,
+  );
   return ctx.session.track(saving).then((outcome) => ctx.saved?.(outcome));
 }
 
@@ -237,6 +244,7 @@ export function handleMessage(ctx: BridgeContext, text: unknown, origin: string)
   if (text === HANDOFF_NOT_STORED) {
     // The script has taken the earlier copy out, so the page shows no older record.
     log.warn('Portal: the page had no room to store the hand-off; its earlier copy was removed');
+    ctx.handoffNotStored?.();
     return;
   }
   const decoded = decodeBridgeText(text);

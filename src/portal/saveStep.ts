@@ -22,6 +22,12 @@ export interface SaveStepDeps {
   dialogs: Dialogs;
   /** Asked right before the write: false once the worker is logging out, and nothing is written. */
   mayWrite?: () => boolean;
+  /**
+   * Whether the page was handed what is stored in that section of that number's row. A
+   * stored section it was not handed is kept as stored: the page posts every section of
+   * its form, and one it never got shows empty there. Without it, every section counts as handed.
+   */
+  wasHanded?: (aadhaar: string | null, section: string) => boolean;
 }
 
 /** What a save that issued its write leaves behind, for the page's next hand-off. */
@@ -115,11 +121,13 @@ export function errorAsJson(error: unknown): string {
   }
 }
 
-const SECTION_COLUMNS = INFORMATION_COLUMNS.filter((name) => name !== 'id' && name !== 'user_aadhaar' && name !== 'updatdOn');
+const SECTION_COLUMNS: readonly string[] = INFORMATION_COLUMNS.filter((name) => name !== 'id' && name !== 'user_aadhaar' && name !== 'updatdOn');
+
+const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
 
 /** What the read-back shows of a row: which sections are stored and when, never their content. */
 export function describeStoredRow(row: Row): string {
-  const stored = SECTION_COLUMNS.filter((name) => row[name] !== null && row[name] !== undefined && row[name] !== '');
+  const stored = SECTION_COLUMNS.filter((name) => hasValue(row[name]));
   const sections = stored.length > 0 ? stored.join(', ') : 'none';
   const when = typeof row.updatdOn === 'string' && row.updatdOn !== '' ? ` (updated ${row.updatdOn})` : '';
   return `Stored information: ${sections}${when}`;
@@ -142,6 +150,19 @@ interface SaveRun extends SaveStepDeps {
 function schemaName(name: string): string {
   const lower = name.toLowerCase();
   return INFORMATION_COLUMNS.find((column) => column === lower || column.toLowerCase() === lower) ?? name;
+}
+
+/** The named columns the save writes: all but the stored sections that the page was not handed. */
+function writtenColumns(columns: readonly string[], found: Row | null, aadhaar: string | null, deps: SaveStepDeps): string[] {
+  const { wasHanded } = deps;
+  if (found === null || wasHanded === undefined) return [...columns];
+  const written = columns.filter((name) => {
+    const section = schemaName(name);
+    return !SECTION_COLUMNS.includes(section) || !hasValue(found[section]) || wasHanded(aadhaar, section);
+  });
+  const kept = columns.length - written.length;
+  if (kept > 0) log.info(`Save step: ${kept} stored section(s) that the page was not handed are kept as stored`);
+  return written;
 }
 
 /** The worker's newest row as the save would leave it: `found` with the named columns set, or a new row. */
@@ -200,7 +221,12 @@ export async function SaveDataToDB(
       return undefined;
     }
 
-    const columns = given as string[];
+    const columns = writtenColumns(given as string[], found, aadhaar, deps);
+    if (columns.length === 0) {
+      // Every section it named is kept as stored.
+      deps.dialogs.alert(NO_CHANGES_ALERT);
+      return { aadhaar, columns: [], stored: false, row: found };
+    }
     const run: SaveRun = { ...deps, flavour, columns, entry, aadhaar };
     if (flavour.handoffLimit && !rowFitsHandoff(rowAfterSave(found, run))) {
       log.warn('Save step: the row would outgrow what the page can be handed; nothing saved');

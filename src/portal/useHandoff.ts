@@ -15,6 +15,12 @@
  * login row, so that a reload does not show them empty and a "Save all" then
  * blank them.
  *
+ * A save never overwrites a stored section that the page was not handed: the
+ * page posts every section of its form, and one it never got shows empty there.
+ * A section counts as handed, on either road, when the last hand-off the page
+ * stored carried it with a value, or when the page saved it through this
+ * screen since; a hand-off that the page could not store hands nothing.
+ *
  * Once a logout has begun the page gets nothing more, and a page that loads
  * then has the hand-off taken out again at once.
  */
@@ -44,6 +50,37 @@ function loginAadhaarOf(params: PortalRouteParams | undefined): string {
 /** Columns every handed row keeps, so the page knows whose row it is. */
 const ROW_KEYS = ['id', 'user_aadhaar', 'updatdOn'];
 
+/** A hand-off's row text, and the sections it carried with a value, by the row's number. */
+interface Handed {
+  text: string;
+  aadhaar: string | null;
+  sections: ReadonlySet<string>;
+}
+
+const NOTHING_HANDED: Handed = { text: '', aadhaar: null, sections: new Set() };
+
+const hasValue = (value: unknown) => value !== null && value !== undefined && value !== '';
+
+function handedOf(row: Row | null): Handed {
+  if (row === null) return NOTHING_HANDED;
+  const sections = Object.keys(row).filter((name) => !ROW_KEYS.includes(name) && hasValue(row[name]));
+  const aadhaar = row.user_aadhaar;
+  return { text: JSON.stringify(row), aadhaar: typeof aadhaar === 'string' ? aadhaar : null, sections: new Set(sections) };
+}
+
+/** The parameters' row text as it is handed (text that is not a row hands no section). */
+function handedOfText(text: string): Handed {
+  if (text === '') return NOTHING_HANDED;
+  let row: unknown;
+  try {
+    row = JSON.parse(text);
+  } catch {
+    row = null;
+  }
+  const sections = typeof row === 'object' && row !== null && !Array.isArray(row) ? handedOf(row as Row) : NOTHING_HANDED;
+  return { ...sections, text };
+}
+
 interface Stored {
   aadhaar: string;
   /** The row as read (null for none); its text is built only when a page loads. */
@@ -69,28 +106,26 @@ export function useHandoff(
   /** Login road: the columns this screen's saves stored, per Aadhaar number. */
   const savedHere = useRef(new Map<string, Set<string>>());
   /** The row text that the latest hand-off carried. */
-  const handed = useRef('');
+  const handed = useRef<Handed>(NOTHING_HANDED);
 
   /** What the page may see of a row. */
-  const visibleText = useCallback((row: Row | null): string => {
+  const visibleRow = useCallback((row: Row | null): Row | null => {
     const { loginRoad: login, aadhaar: number } = latest.current;
-    if (row === null) return '';
-    if (!login) return JSON.stringify(row);
+    if (row === null || !login) return row;
     const columns = savedHere.current.get(number);
-    if (columns === undefined) return '';
-    const shown = Object.fromEntries(Object.entries(row).filter(([name]) => ROW_KEYS.includes(name) || columns.has(name)));
-    return JSON.stringify(shown);
+    if (columns === undefined) return null;
+    return Object.fromEntries(Object.entries(row).filter(([name]) => ROW_KEYS.includes(name) || columns.has(name)));
   }, []);
 
-  /** The row text the page gets now: the last one read, else the parameters' ("" for none). */
-  const current = (): string => {
+  /** What the page gets now: the last row read, else the parameters' ("" for none). */
+  const current = (): Handed => {
     const { aadhaar: number, loginRoad: login, params: given } = latest.current;
     const known = stored.current;
-    if (known !== undefined && known.aadhaar === number) return visibleText(known.row);
+    if (known !== undefined && known.aadhaar === number) return handedOf(visibleRow(known.row));
     // The login road hands over no stored row until the page saves one here.
-    if (login) return '';
+    if (login) return NOTHING_HANDED;
     const fromParams = buildHandoffPayload(given).userInfoData;
-    return typeof fromParams === 'string' ? fromParams : '';
+    return typeof fromParams === 'string' ? handedOfText(fromParams) : NOTHING_HANDED;
   };
 
   /** A read under way, which a second asker shares. */
@@ -131,9 +166,9 @@ export function useHandoff(
     /** The hand-off script for the page that has just loaded; "" once a logout has begun. */
     scriptAfterLoad(): string {
       if (!session.isOpen()) return '';
-      const text = current();
-      handed.current = text;
-      return handoffScript(payloadWith(text), portalOrigin);
+      const next = current();
+      handed.current = next;
+      return handoffScript(payloadWith(next.text), portalOrigin);
     },
     /** Runs before each page's own scripts: no page reads the copy of an earlier load. */
     scriptAtStart: removal,
@@ -146,16 +181,26 @@ export function useHandoff(
       }
       // The parameters, or the last row read, may be older than what is stored now.
       void readStored().then((read) => {
-        const text = current();
-        if (!read || text === handed.current || !session.isOpen()) return;
-        handed.current = text;
-        void view.current?.runScript(handoffScript(payloadWith(text), portalOrigin));
+        const next = current();
+        if (!read || next.text === handed.current.text || !session.isOpen()) return;
+        handed.current = next;
+        void view.current?.runScript(handoffScript(payloadWith(next.text), portalOrigin));
       });
+    },
+    /** The page could not store its hand-off: it holds none of it. */
+    notStored() {
+      handed.current = NOTHING_HANDED;
+    },
+    /** Whether the page knows what is stored in that section of that number's row (see the file comment). */
+    wasHanded(aadhaar: string | null, section: string): boolean {
+      if (aadhaar === null) return false;
+      const known = handed.current;
+      return (known.aadhaar === aadhaar && known.sections.has(section)) || savedHere.current.get(aadhaar)?.has(section) === true;
     },
     /** A save has settled: its read-back's row is what the next page load gets. */
     saved(outcome: SaveOutcome | undefined) {
       if (outcome === undefined || outcome.aadhaar !== latest.current.aadhaar) return;
-      if (latest.current.loginRoad && outcome.stored) {
+      if (outcome.stored) {
         const columns = savedHere.current.get(outcome.aadhaar) ?? new Set<string>();
         outcome.columns.forEach((name) => columns.add(name));
         savedHere.current.set(outcome.aadhaar, columns);

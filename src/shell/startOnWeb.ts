@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { isFramed, type FramePosition } from '../platform/lifecycle/framed';
+import { log } from '../platform/log';
 import { claimDatabase, type DatabaseClaim } from '../storage/databaseLock';
 import { DATABASE_NAME } from '../storage/DatabaseConnection';
 import { OtherTabNotice } from './OtherTabNotice';
@@ -35,7 +37,18 @@ function unmount(root: unknown): void {
   }
 }
 
-export function startOnWeb(appKey: string, rootTag: HTMLElement | null): Promise<void> {
+/**
+ * Starts the app as the top page only. A page that frames the app's address (a
+ * portal page, after a redirect too) would get a second copy that waits for the
+ * database and draws over the page; framed, the app shows nothing and asks for
+ * no lock (the database's claim refuses a framed page too: modules open their
+ * handles as they load).
+ */
+export function startOnWeb(appKey: string, rootTag: HTMLElement | null, win: FramePosition = window): Promise<void> {
+  if (isFramed(win)) {
+    log.warn('The app was opened inside a frame of another page; it starts only as the top page');
+    return Promise.resolve();
+  }
   AppRegistry.registerComponent(NOTICE_KEY, () => OtherTabNotice);
   return startWhenDatabaseFree(claimDatabase(DATABASE_NAME), {
     showNotice() {

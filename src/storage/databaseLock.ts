@@ -6,6 +6,7 @@
  * until the page goes away (closed, reloaded or left), which frees it for the
  * next tab.
  */
+import { isFramed } from '../platform/lifecycle/framed';
 import { log } from '../platform/log';
 
 export interface DatabaseClaim {
@@ -22,8 +23,12 @@ export interface LockRequests {
 
 const claims = new Map<string, DatabaseClaim>();
 
+/** A copy of the app inside a frame never gets the database: it asks for no lock and never opens. */
+const FRAMED_CLAIM: DatabaseClaim = { waiting: Promise.resolve(false), held: new Promise<void>(() => undefined) };
+
 /** This tab's claim on the named database, asked for once per page. */
 export function claimDatabase(name: string): DatabaseClaim {
+  if (typeof window !== 'undefined' && isFramed(window)) return FRAMED_CLAIM;
   let claim = claims.get(name);
   if (!claim) {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;

@@ -19,6 +19,12 @@
  *
  * A script run between loads (`runScript`) runs in the page last loaded, on
  * the trusted origin only, and settles later, as a phone's does.
+ *
+ * Each origin's local storage holds at most 5,242,880 UTF-16 code units of
+ * keys and values together, as Chromium's does (10 MiB at two bytes a unit; the
+ * browser journeys measure it): a `setItem` that would go beyond throws, and
+ * leaves the entry as it was. A test fills the page's own entries through
+ * `storageOf`.
  */
 import { act } from '@testing-library/react-native';
 import { useEffect, useImperativeHandle, useRef } from 'react';
@@ -35,6 +41,16 @@ interface PageWindow {
     removeItem(key: string): void;
   };
   ReactNativeWebView: { postMessage(data: unknown): void };
+}
+
+/** Code units of keys and values that one origin's local storage holds. */
+const STORAGE_QUOTA = 5_242_880;
+
+/** Code units of keys and values that the entries hold, as a browser counts them against its quota. */
+function unitsOf(items: ReadonlyMap<string, string>): number {
+  let units = 0;
+  for (const [key, value] of items) units += key.length + value.length;
+  return units;
 }
 
 export interface FakeWebViewOptions {
@@ -75,8 +91,11 @@ export function createFakeWebViews(options: FakeWebViewOptions = {}) {
       localStorage: {
         getItem: (key) => items.get(key) ?? null,
         setItem: (key, value) => {
-          if (state.storageFull) throw new Error("QuotaExceededError: Failed to execute 'setItem' on 'Storage'");
-          items.set(key, String(value));
+          const text = String(value);
+          const before = items.get(key);
+          const after = unitsOf(items) - (before === undefined ? 0 : key.length + before.length) + key.length + text.length;
+          if (state.storageFull || after > STORAGE_QUOTA) throw new Error("QuotaExceededError: Failed to execute 'setItem' on 'Storage'");
+          items.set(key, text);
         },
         removeItem: (key) => void items.delete(key),
       },

@@ -1,21 +1,22 @@
 /**
  * iOS reports no failure once a page has begun to arrive (react-native-webview
  * apple/RNCWebViewImpl.m has no didFailNavigation), so a first load can hang
- * for good under the screen's overlay. This bounds it.
+ * for good under the screen's overlay. A browser's frame waits as long as its
+ * host holds the request. This bounds both.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 /**
- * iOS: how long a web view's first load may go without a sign of progress
- * before it counts as timed out. WebKit's own request time-out is 60 s.
+ * iOS and web: how long a web view's first load may go without a sign of
+ * progress before it counts as timed out. WebKit's own request time-out is 60 s.
  */
 export const FIRST_LOAD_STALL_MS = 60_000;
 
 /**
- * iOS only: gives up the first load of each web view (a new `generation`)
- * once it has shown no progress for FIRST_LOAD_STALL_MS. Android reports a
- * failed load itself.
+ * iOS and web: gives up the first load of each web view (a new `generation`)
+ * once it has shown no progress for FIRST_LOAD_STALL_MS. Android's web view
+ * reports a load that times out itself (-8).
  */
 export function useFirstLoadBound(generation: number, onStalled: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -30,7 +31,7 @@ export function useFirstLoadBound(generation: number, onStalled: () => void) {
   };
   const arm = () => {
     clear();
-    if (Platform.OS !== 'ios' || done.current) return;
+    if (Platform.OS === 'android' || done.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       done.current = true;

@@ -43,6 +43,8 @@ export interface GuardedWindow {
   readonly navigation?: { addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void };
   addEventListener?(type: 'submit', listener: (event: FrameDomEvent) => void, capture: boolean): void;
   open?: WindowOpen;
+  /** `form.submit()` sends without a submit event: it is held to the rule at the prototype. */
+  readonly HTMLFormElement?: { readonly prototype: { submit(this: unknown): void } };
 }
 
 export interface GuardRules {
@@ -146,19 +148,32 @@ export function guardFrame(win: GuardedWindow, rules: GuardRules): void {
     true,
   );
 
+  /** A form aimed at a new window goes as its address; false for one that stays in the frame. */
+  const sendOutOfFrame = (form: unknown, submitter: unknown): boolean => {
+    const target = attribute(submitter, 'formtarget') ?? attribute(form, 'target');
+    if (!leavesFrame(win, target)) return false;
+    const address = formAddress(form, submitter, baseOf(win));
+    if (address !== undefined) openInPlace(win, address, rules);
+    return true;
+  };
+
   // After the page's own handlers: a form the page sends itself is not ours.
   win.addEventListener?.(
     'submit',
     (event) => {
-      if (event.defaultPrevented) return;
-      const target = attribute(event.submitter, 'formtarget') ?? attribute(event.target, 'target');
-      if (!leavesFrame(win, target)) return;
-      event.preventDefault();
-      const address = formAddress(event.target, event.submitter, baseOf(win));
-      if (address !== undefined) openInPlace(win, address, rules);
+      if (!event.defaultPrevented && sendOutOfFrame(event.target, event.submitter)) event.preventDefault();
     },
     false,
   );
+
+  // A script's `form.submit()`: the same rule as a form sent by a press.
+  const formPrototype = win.HTMLFormElement?.prototype;
+  if (formPrototype !== undefined) {
+    const submit = formPrototype.submit;
+    formPrototype.submit = function submitByRule(this: unknown) {
+      if (!sendOutOfFrame(this, null)) submit.call(this);
+    };
+  }
 
   if (win.open !== undefined) {
     win.open = (url) => {
