@@ -183,6 +183,34 @@ describe('what the portal page is handed', () => {
     await page.context().close();
   });
 
+  it('on the login road, a "Save all" keeps the sections stored before the login', async () => {
+    const { page, errors } = await phonePage(browser());
+    await storeWorker(page);
+    let frame = page.frameLocator(PORTAL_FRAME);
+    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+    await fillField(frame, 'basic', 'district', 'Raipur');
+    await frame.getByTestId('save-basic').click();
+    await toast(page, /^Stored information: .*basicinfos/);
+
+    await openRoute(page, 'LoginUser');
+    await page.getByLabel('Aadhaar', { exact: true }).fill(WORKER.aadhaar);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    frame = page.frameLocator(`${PORTAL_FRAME} >> visible=true`);
+    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+    await closeDialogs(page);
+    // The worker types an account number only, and saves every section.
+    await fillField(frame, 'bank', 'ifsc', 'SBIN0000001');
+    await frame.getByTestId('btn-save-all').click();
+    await toast(page, /^Stored information: .*basicinfos.*bankinfos/);
+
+    // The start route hands the verified worker's newest row: the name section is as it was stored.
+    frame = await openStoredPortal(page, WORKER);
+    assert.equal(await shownField(frame, 'basic', 'district'), 'Raipur');
+    assert.equal(await shownField(frame, 'bank', 'ifsc'), 'SBIN0000001');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('on the login road, a reload hands back the sections saved there and none stored before', async () => {
     const { page, errors } = await phonePage(browser());
     await storeWorker(page);

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import { FrameLocator, Page } from 'playwright-core';
 
-import { fromBase64, handoffPayload, KNOWN_WORKER, openRoute, openStoredPortal, PORTAL_FRAME, storeWorker } from '../appSteps';
+import { fromBase64, handoffPayload, KNOWN_WORKER, openRoute, openStoredPortal, PORTAL_FRAME, storeWorker, submitRegistration } from '../appSteps';
 import { browserForSuite, ORIGIN, phonePage, screenshot } from '../browser';
 
 const WORKER = KNOWN_WORKER;
@@ -188,6 +188,26 @@ describe('a phone that several people use', () => {
     assert.ok(files.length > 0);
     const file = readable(files);
     assert.deepEqual(secrets.filter((text) => file.includes(text)), []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it("leaves nothing of a registration someone gave up on, once the next person is verified", async () => {
+    const { page, errors } = await phonePage(browser());
+    const quitter = { name: 'Gopal Chhodkar', mobile: '9811122233', aadhaar: '999900000001' };
+    // A new worker's question comes after the row is written; "No" gives up.
+    await submitRegistration(page, quitter);
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByRole('button', { name: 'No नहीं', exact: true }).click();
+    await page.waitForTimeout(1000);
+    const given = readable(await privateFiles(page));
+    assert.deepEqual([quitter.name, quitter.mobile, quitter.aadhaar].filter((text) => !given.includes(text)), []);
+
+    await storeWorker(page);
+    await page.frameLocator(PORTAL_FRAME).getByTestId('worker').waitFor({ timeout: 20000 });
+    const file = readable(await privateFiles(page));
+    assert.ok(file.includes(WORKER.name), 'the check can see the verified worker in the database file');
+    assert.deepEqual([quitter.name, quitter.mobile, quitter.aadhaar].filter((text) => file.includes(text)), []);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

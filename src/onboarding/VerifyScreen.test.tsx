@@ -227,6 +227,22 @@ describe.each(SCREENS)('$route', (target) => {
       expect(params.userAadharNo).toBe(AADHAAR);
     });
 
+    it("leaves nothing of another person's unfinished registration; other verified workers stay", async () => {
+      await seedWorker('Ramesh Kumar', '9876500000', '234567890123', true);
+      await seedWorker('Gave Up', '9811122233', '345678901234');
+      await seedWorker('Gave Up Twice', MOBILE, '456789012345');
+      await seedWorker('Sunita Devi', MOBILE, AADHAAR);
+      await seedWorker('Sunita Devi', MOBILE, AADHAAR);
+      await open();
+      await verifyWith();
+      expect((await workerRows()).map((row) => [row.user_name, row.user_aadhaar, row.userverified])).toEqual([
+        ['Ramesh Kumar', '234567890123', '1'],
+        ['Sunita Devi', AADHAAR, '1'],
+        ['Sunita Devi', AADHAAR, '1'],
+      ]);
+      expect((probeParams('Webpageviwe') as { tokenData: Record<string, unknown> }).tokenData).toMatchObject({ user_name: 'Sunita Devi' });
+    });
+
     it('no row of that mobile and Aadhaar number: registration without a word, nothing verified or sent', async () => {
       await seedWorker('Other', MOBILE, '234567890123');
       await open();

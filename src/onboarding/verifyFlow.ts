@@ -12,7 +12,7 @@ import type { Dialogs } from '../platform/dialogs/contract';
 import type { Toasts } from '../platform/toasts/contract';
 import { requireOnline } from '../connectivity/ConnectivityFlag';
 import type { PortalRouteParams } from '../navigation/routes';
-import { markWorkerVerified, selectVerifiedWorker } from '../storage/queries';
+import { deleteUnverifiedWorkers, markWorkerVerified, selectVerifiedWorker } from '../storage/queries';
 import type { DatabaseHandle } from '../storage/types';
 import { isBodyRecord, SERVER_UNREACHABLE } from './answerShape';
 import type { RequestGuard } from './requestGuard';
@@ -106,6 +106,13 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     if (!changed) {
       ports.backToForm();
       return;
+    }
+    // On a shared phone: nothing of another person's unfinished registration stays behind this worker.
+    try {
+      const removed = await deleteUnverifiedWorkers(db);
+      if (removed > 0) log.info(`${removed} row(s) of registrations never verified removed`);
+    } catch (error) {
+      log.error('Removing the registrations never verified failed', error);
     }
     if (record.informBackend) {
       const status = { name: state.workerName, mobile: state.mobile, aadhar: state.aadhaar, ekycstatus: 'Verified' };

@@ -61,6 +61,11 @@ export function insertWorker(db: DatabaseHandle, name: string, mobile: string, a
   return db.executeSql(S.INSERT_WORKER, [name, mobile, aadhaar]);
 }
 
+/** The rows of registrations never verified (run once a worker is verified); how many went. */
+export async function deleteUnverifiedWorkers(db: DatabaseHandle): Promise<number> {
+  return (await db.executeSql(S.DELETE_UNVERIFIED_WORKERS)).rowsAffected;
+}
+
 /** Statement 7 (transaction): sets userverified '1'; the caller tests rowsAffected. */
 export function markWorkerVerified(db: DatabaseHandle, mobile: string, aadhaar: string): Promise<ResultSet> {
   return db.transaction(S.MARK_WORKER_VERIFIED, [mobile, aadhaar]);

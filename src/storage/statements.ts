@@ -22,6 +22,11 @@ export const SELECT_NEWEST_INFORMATION =
 export const INSERT_WORKER = 'INSERT INTO table_user (user_name, user_contact, user_aadhaar) VALUES (?,?,?)';
 /** 7, transaction: bound mobile number, Aadhaar number. */
 export const MARK_WORKER_VERIFIED = "UPDATE table_user SET userverified = '1' WHERE user_contact = ? AND user_aadhaar = ?";
+/**
+ * Once a worker is verified: every row of a registration that was never verified
+ * (someone who gave up before the OTP on a shared phone), so none of it stays.
+ */
+export const DELETE_UNVERIFIED_WORKERS = "DELETE FROM table_user WHERE userverified IS NOT '1'";
 /** 8, transaction: bound mobile number. */
 export const SELECT_VERIFIED_WORKER_BY_MOBILE = "SELECT * FROM table_user where userverified = '1' and user_contact = ? limit 1";
 /** 9, transaction: bound mobile number, Aadhaar number. */
