@@ -61,7 +61,7 @@ const ignore = () => undefined;
 const bridge = bridgeContextFor({
   db: watched,
   toasts: { show: ignore },
-  dialogs: { alert: () => ignore },
+  dialogs: { alert: () => ignore, holdWhileCovered: ignore },
   trustedOrigin: window.location.origin,
 });
 

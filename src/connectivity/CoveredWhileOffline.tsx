@@ -87,6 +87,21 @@ function useBackHeldWhile(covered: boolean) {
 }
 
 /**
+ * A dialog lies above the cover (the app's own layer; Android's system dialog),
+ * and a press there would run its step offline. While the cover is up the
+ * dialog layer holds it, and it is back with its screen when the cover goes.
+ * Before the browser draws the cover, so that no press reaches the dialog in between.
+ */
+function useDialogsHeldWhile(covered: boolean) {
+  const { dialogs } = usePlatform();
+  useLayoutEffect(() => {
+    if (!covered) return undefined;
+    dialogs.holdWhileCovered(true);
+    return () => dialogs.holdWhileCovered(false);
+  }, [dialogs, covered]);
+}
+
+/**
  * The no-connection screen over a part of the app that stays mounted beneath
  * it, as it was, so that a short drop of the connection loses nothing: the
  * screens, what was typed into them and the portal's page all come back when
@@ -98,6 +113,7 @@ export function CoveredWhileOffline({ covered, children }: Props) {
   const cover = useRef<View>(null);
   useInertWhile(covered, held, cover);
   useBackHeldWhile(covered);
+  useDialogsHeldWhile(covered);
   // The keyboard of a field beneath would go on typing into it; dismissing blurs the focused text input
   // (node_modules/react-native/Libraries/Utilities/dismissKeyboard.js). A web view's own field is not one.
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { portalOrigin } from '../config';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
 import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI, FAKE_IOS_DOCUMENTS } from '../platform/files/fake';
 import type { BridgeMessage } from './bridgeMessage';
@@ -27,7 +28,7 @@ const message = (entry?: Record<string, unknown>): BridgeMessage => ({
 });
 
 async function download(given: BridgeMessage = message({ url: CARD })) {
-  await DownloadPDf({ ...fake.services, setLoading: (on) => void loading.push({ on, at: Date.now() }) }, given);
+  await DownloadPDf({ ...fake.services, setLoading: (on) => void loading.push({ on, at: Date.now() }), portalOrigin }, given);
   await jest.advanceTimersByTimeAsync(0);
 }
 

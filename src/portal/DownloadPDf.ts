@@ -12,7 +12,6 @@
  * own origin only: a page could name any address, and whatever answered with a
  * PDF would be kept as the worker's card.
  */
-import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import type { PlatformServices } from '../platform/types';
 import { isOnOrigin, originOf } from '../platform/webview/origin';
@@ -24,6 +23,8 @@ export type DownloadDeps = Pick<
   'device' | 'permissions' | 'toasts' | 'app' | 'downloads' | 'fileViewer' | 'notifications'
 > & {
   setLoading(on: boolean): void;
+  /** The only origin a card is fetched from. */
+  portalOrigin: string;
 };
 
 export const PDF_MIME = 'application/pdf';
@@ -76,7 +77,7 @@ export async function DownloadPDf(deps: DownloadDeps, message: BridgeMessage): P
 
   let saved: string;
   try {
-    if (!isOnOrigin(url, portalOrigin)) throw new Error(`The card address is not on the portal's origin (${originOf(url)})`);
+    if (!isOnOrigin(url, deps.portalOrigin)) throw new Error(`The card address is not on the portal's origin (${originOf(url)})`);
     const result = await deps.downloads.fetch({ url, title, description: CARD_DESCRIPTION, mime: PDF_MIME, path });
     saved = result.path;
   } catch (error) {

@@ -85,7 +85,7 @@ export function Webpageviwe() {
     session,
     clearSiteData: () =>
       services.webViewData.clearCookies().catch((error: unknown) => log.warn('Logout: clearing the web view cookies failed', error)),
-    download: (message) => void DownloadPDf({ ...services, setLoading: steps.setLoading }, message),
+    download: (message) => void DownloadPDf({ ...services, setLoading: steps.setLoading, portalOrigin }, message),
     trustedOrigin: portalOrigin,
   };
 

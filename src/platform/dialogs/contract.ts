@@ -23,6 +23,12 @@ export interface Dialogs {
    * Returns what takes this dialog off the screen again, where the platform can.
    */
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): CloseDialog;
+  /**
+   * The no-connection cover is up (true) or gone (false). While it is up no dialog
+   * takes a press: the one open stays with its screen, and it (or the newest one
+   * issued meanwhile) is back on screen once the cover goes.
+   */
+  holdWhileCovered(covered: boolean): void;
 }
 
 /** The toolkit's default title, used by a simple alert. */

@@ -13,11 +13,15 @@ export interface DialogState {
 type Listener = (dialog: DialogState | null) => void;
 
 export function createDialogQueue() {
+  /** The dialog the app showed last and that is still waiting for the worker. */
   let current: DialogState | null = null;
+  /** Under the no-connection cover: the dialog keeps its place but is not on screen, and takes nothing. */
+  let held = false;
   let nextId = 1;
   const listeners = new Set<Listener>();
 
-  const emit = () => listeners.forEach((listener) => listener(current));
+  const onScreen = () => (held ? null : current);
+  const emit = () => listeners.forEach((listener) => listener(onScreen()));
 
   return {
     /** Returns the new dialog's id. */
@@ -32,10 +36,11 @@ export function createDialogQueue() {
       current = null;
       emit();
     },
-    current: () => current,
-    /** Presses a button of the dialog with this id; a replaced dialog's buttons do nothing. */
+    /** The dialog on screen (none while held). */
+    current: onScreen,
+    /** Presses a button of the dialog with this id; a replaced or held dialog's buttons do nothing. */
     press(id: number, index: number) {
-      if (!current || current.id !== id) return;
+      if (held || !current || current.id !== id) return;
       const button = current.buttons[index];
       current = null;
       emit();
@@ -43,10 +48,16 @@ export function createDialogQueue() {
     },
     /** An outside tap or the back key: closes only a cancelable dialog. */
     dismiss() {
-      if (current?.cancelable) {
+      if (!held && current?.cancelable) {
         current = null;
         emit();
       }
+    },
+    /** Takes the dialog off the screen while held, and puts it back as it was after. */
+    hold(on: boolean) {
+      if (held === on) return;
+      held = on;
+      emit();
     },
     subscribe(listener: Listener): () => void {
       listeners.add(listener);
@@ -76,5 +87,6 @@ export function dialogsOn(queue: DialogQueue): Dialogs {
       const id = queue.show(title, message, buttons, options?.cancelable ?? true);
       return () => queue.close(id);
     },
+    holdWhileCovered: (covered) => queue.hold(covered),
   };
 }

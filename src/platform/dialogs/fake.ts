@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { createElement, useEffect } from 'react';
 
-import { createDeviceDialogs } from './index.native';
+import { COVERED_DIALOG, createDeviceDialogs } from './index.native';
 import type { AlertButton, Dialogs } from './contract';
 import type { PermissionRationale } from '../permissions/contract';
 import { shapeAlert } from './alertShape';
@@ -55,17 +55,42 @@ export function createFakeDialogs(os: 'android' | 'ios' | 'web') {
     layerIds.forEach((id, alert) => (alert.showing = id === current?.id));
   });
 
+  /** Android under the no-connection cover: the dialog the app waits on, and whether it is in the stand-in's place. */
+  const covered = { on: false, waiting: null as RecordedAlert | null };
+  const record = (alert: Omit<RecordedAlert, 'showing' | 'at'>) => {
+    dismissShowing();
+    const shown: RecordedAlert = { ...alert, showing: true, at: Date.now() };
+    alerts.push(shown);
+    return shown;
+  };
+  /** A recorded alert whose buttons end its wait (the adapter issues it again after the cover). */
+  const waitedOn = (alert: RecordedAlert): RecordedAlert => {
+    const buttons = alert.buttons.map((button) => ({
+      ...button,
+      onPress: () => {
+        if (covered.waiting === alert) covered.waiting = null;
+        button.onPress?.();
+      },
+    }));
+    return { ...alert, buttons, onDismiss: () => covered.waiting === alert && !covered.on && (covered.waiting = null) };
+  };
+
   const systemDialogs: Dialogs = {
     alert(title, message, buttons, alertOptions) {
-      dismissShowing();
-      alerts.push({
-        ...shapeAlert(title, message, buttons),
-        cancelable: alertOptions?.cancelable ?? true,
-        showing: true,
-        at: Date.now(),
-      });
+      const alert = waitedOn({ ...shapeAlert(title, message, buttons), cancelable: alertOptions?.cancelable ?? true, showing: false, at: Date.now() });
+      covered.waiting = alert;
+      if (!covered.on) covered.waiting = record(alert);
       // React Native offers no call that closes Android's dialog (DialogModule.kt).
       return () => undefined;
+    },
+    // As the device adapter: the open dialog gives way to a stand-in and is issued again after.
+    holdWhileCovered(on) {
+      if (on === covered.on) return;
+      covered.on = on;
+      const waiting = covered.waiting;
+      if (waiting === null) return;
+      if (on) record({ ...COVERED_DIALOG, buttons: [], cancelable: false });
+      else covered.waiting = record(waitedOn(waiting));
     },
   };
 

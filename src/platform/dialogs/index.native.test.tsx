@@ -42,6 +42,25 @@ describe('device dialogs', () => {
     expect(screen.getByTestId('dialog-button-default')).toHaveProperty('props.accessibilityLabel', 'Yes हाँ');
   });
 
+  it('on iOS holds the dialog under the no-connection cover: off the screen, no press, back as it was after', () => {
+    const { dialogs, layer } = createDeviceDialogs('ios');
+    render(<OverlayHost dialogs={layer} />);
+    const yes = jest.fn();
+    act(() => dialogs.alert('Success (सफल)', 'Want to Register', [{ text: 'Yes हाँ', onPress: yes }, { text: 'No नहीं', style: 'cancel' }], { cancelable: false }));
+    const id = layer!.current()!.id;
+    act(() => dialogs.holdWhileCovered(true));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    act(() => {
+      layer!.press(id, 0);
+      layer!.dismiss();
+    });
+    expect(yes).not.toHaveBeenCalled();
+    act(() => dialogs.holdWhileCovered(false));
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes हाँ'));
+    expect(yes).toHaveBeenCalledTimes(1);
+  });
+
 });
 
 describe('device dialogs on Android', () => {
@@ -129,6 +148,59 @@ describe('device dialogs on Android', () => {
     dialogModule.pause();
     dialogModule.resume();
     expect(dialogModule.showing()).toBeNull();
+  });
+
+  describe('under the no-connection cover', () => {
+    const STAND_IN = {
+      title: 'No Internet',
+      message:
+        'The connection is gone. The message that was on screen comes back as soon as the connection does. / इंटरनेट कनेक्शन नहीं है। कनेक्शन लौटते ही स्क्रीन पर का संदेश फिर से आएगा।',
+      buttons: [],
+      cancelable: false,
+    };
+    it.each([
+      ['a question only its buttons close', { cancelable: false }],
+      ['a dialog that Back closes', { cancelable: true }],
+    ])('%s gives way to a stand-in with nothing to press, and is issued again when the cover goes', (_case, options) => {
+      const { dialogs } = android();
+      const yes = jest.fn();
+      dialogs.alert('Success (सफल)', 'Want to Register', [{ text: 'Yes हाँ', onPress: yes }, { text: 'No नहीं', style: 'cancel' }], options);
+      dialogs.holdWhileCovered(true);
+      expect(dialogModule.showing()).toMatchObject(STAND_IN);
+      expect(() => dialogModule.press('Yes हाँ')).toThrow();
+      dialogModule.pressBack();
+      // A pause and a resume meanwhile bring nothing over the cover.
+      dialogModule.pause();
+      dialogModule.resume();
+      expect(dialogModule.showing()).toMatchObject(STAND_IN);
+
+      dialogs.holdWhileCovered(false);
+      expect(dialogModule.showing()).toMatchObject({ title: 'Success (सफल)', message: 'Want to Register', cancelable: options.cancelable });
+      dialogModule.press('Yes हाँ');
+      expect(yes).toHaveBeenCalledTimes(1);
+      // Answered: the next cover shows no stand-in.
+      dialogs.holdWhileCovered(true);
+      expect(dialogModule.showing()).toBeNull();
+    });
+
+    it('a dialog asked for under the cover waits for its end; with none open, the cover brings no stand-in', () => {
+      const { dialogs } = android();
+      dialogs.holdWhileCovered(true);
+      expect(dialogModule.showing()).toBeNull();
+      dialogs.alert('Confirm Logout', 'Do you want to log out?', [{ text: 'Yes' }], { cancelable: false });
+      expect(dialogModule.showing()).toBeNull();
+      dialogs.holdWhileCovered(false);
+      expect(dialogModule.showing()).toMatchObject({ title: 'Confirm Logout', cancelable: false });
+    });
+
+    it('a dialog that Back closed before the drop does not come back', () => {
+      const { dialogs } = android();
+      dialogs.alert('', 'navigating......');
+      dialogModule.pressBack();
+      dialogs.holdWhileCovered(true);
+      dialogs.holdWhileCovered(false);
+      expect(dialogModule.showing()).toBeNull();
+    });
   });
 
   it('brings back no dialog that a newer one replaced, and fires none of its buttons', () => {

@@ -59,6 +59,7 @@ describe('dialogs of a scope', () => {
         kept.push(...(buttons ?? []));
         return () => undefined;
       },
+      holdWhileCovered: () => undefined,
     };
     const scope = scopeDialogs(system);
     const pressed: string[] = [];

@@ -25,6 +25,7 @@ export function scopeDialogs(dialogs: Dialogs): { dialogs: Dialogs; start(): voi
         closeLast = dialogs.alert(title, message, live, options);
         return closeLast;
       },
+      holdWhileCovered: (covered) => dialogs.holdWhileCovered(covered),
     },
     start() {
       open = true;

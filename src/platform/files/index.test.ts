@@ -114,7 +114,7 @@ describe('the web download manager', () => {
     const services = { ...fake.services, device: { os: 'web' as const, androidApiLevel: 0 }, downloads: webDownloads };
     const ask = (path: string) =>
       DownloadPDf(
-        { ...services, setLoading: () => undefined },
+        { ...services, setLoading: () => undefined, portalOrigin: base },
         { action: 'downloadPdf', save_true: true, dataColumns: ['url'], dataColumnsValues: [{ url: `${base}${path}` }] },
       );
     await ask('/login.html');
