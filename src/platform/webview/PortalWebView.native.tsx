@@ -99,7 +99,7 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   });
   /** The address the rule last sent outside: a page that loads it anyway is not sent twice. */
   const sentOutside = useRef<string | null>(null);
-  const stall = useFirstLoadBound(restart.generation, () => {
+  const stall = useFirstLoadBound(restart.generation, Platform.OS === 'ios', () => {
     view.current?.stopLoading();
     log.warn('Portal web view: the first page stalled and counts as timed out');
     latest.current.onLoadEnd();

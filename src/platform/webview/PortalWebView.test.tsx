@@ -111,6 +111,32 @@ describe('the web adapter of the web view', () => {
     expect((frame.contentWindow as unknown as { handedOver?: string }).handedOver).toBeUndefined();
   });
 
+  it('gives up a first page that shows no progress for a minute as a timed-out load (-8); a change in the frame counts as progress', () => {
+    jest.useFakeTimers();
+    try {
+      const given = props(`${ORIGIN}/`);
+      const frame = render(given) as HTMLIFrameElement;
+      act(() => void jest.advanceTimersByTime(30_000));
+      // The page begins to arrive: its document changes.
+      act(() => {
+        const page = frame.contentDocument as Document;
+        page.append(page.createElement('html'));
+        jest.advanceTimersByTime(1_000);
+      });
+      act(() => void jest.advanceTimersByTime(59_000));
+      expect(given.onLoadError).not.toHaveBeenCalled();
+      act(() => void jest.advanceTimersByTime(1_000));
+      expect(given.onLoadEnd).toHaveBeenCalledTimes(1);
+      expect(given.onLoadError).toHaveBeenCalledWith(-8);
+      expect(logLines.join('\n')).toContain('stalled');
+      // Once given up, never again.
+      act(() => void jest.advanceTimersByTime(120_000));
+      expect(given.onLoadError).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     [ORIGIN, 'yes'],
     ['https://portal.example.org', undefined],

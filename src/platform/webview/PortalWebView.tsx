@@ -78,7 +78,7 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   }, [hostable]);
 
   // A new web view (the screen's retry) is a new frame: its own first load.
-  const stall = useFirstLoadBound(0, () => {
+  const stall = useFirstLoadBound(0, true, () => {
     // No frame: nothing is loading (the address could not be hosted).
     if (frame.current === null) return;
     log.warn('Portal frame: the first page stalled and counts as timed out');

@@ -5,7 +5,6 @@
  * host holds the request. This bounds both.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 
 /**
  * iOS and web: how long a web view's first load may go without a sign of
@@ -14,11 +13,11 @@ import { Platform } from 'react-native';
 export const FIRST_LOAD_STALL_MS = 60_000;
 
 /**
- * iOS and web: gives up the first load of each web view (a new `generation`)
- * once it has shown no progress for FIRST_LOAD_STALL_MS. Android's web view
- * reports a load that times out itself (-8).
+ * Gives up the first load of each web view (a new `generation`) once it has
+ * shown no progress for FIRST_LOAD_STALL_MS, where `bounded` (iOS, web).
+ * Android's web view reports a load that times out itself (-8).
  */
-export function useFirstLoadBound(generation: number, onStalled: () => void) {
+export function useFirstLoadBound(generation: number, bounded: boolean, onStalled: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const done = useRef(false);
   const stalled = useRef(onStalled);
@@ -31,7 +30,7 @@ export function useFirstLoadBound(generation: number, onStalled: () => void) {
   };
   const arm = () => {
     clear();
-    if (Platform.OS === 'android' || done.current) return;
+    if (!bounded || done.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       done.current = true;
