@@ -3,6 +3,8 @@ import './testing/stackOfProbes';
 
 import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { ScreenStackItem } from 'react-native-screens';
 import { Base64 } from 'js-base64';
 
 import { createFakePlatform, FakePlatform } from '../platform/testing/fakePlatform';
@@ -67,13 +69,39 @@ describe('screen stack', () => {
     ]);
   });
 
-  it('shows every route with its title, no header and the back gesture', async () => {
+  it('shows every route with its title and no header; every route but the portal takes the back gesture', async () => {
     await showStack('HomeScreen');
     for (const { name, title } of ROUTES) {
       await navigate(name);
       expect(topRoute().name).toBe(name);
-      expect(mockContainer.ref?.getCurrentOptions()).toMatchObject({ title, headerShown: false, gestureEnabled: true });
+      expect(mockContainer.ref?.getCurrentOptions()).toMatchObject({ title, headerShown: false, gestureEnabled: name !== 'Webpageviwe' });
     }
+  });
+
+  // What the native stack hands react-native-screens for each screen (NativeStackView.native.tsx:
+  // ScreenStackItem's gestureEnabled is the route's option on iOS, always false on Android).
+  const swipeOf = () =>
+    new Map(screen.UNSAFE_getAllByType(ScreenStackItem).map((item) => [String(item.props.screenId).split('-')[0], item.props.gestureEnabled as boolean]));
+
+  it.each([
+    ['at the bottom', 'Webpageviwe', []],
+    ['over the verification it was opened from', 'HomeScreen', ['RegisterUser', 'VerifyUser', 'Webpageviwe']],
+    ['over the login', 'HomeScreen', ['LoginUser', 'Webpageviwe']],
+    ['under the viewer it opened', 'Webpageviwe', ['Viewinfos']],
+  ] as const)('on iOS the portal takes no back swipe %s, and the forms keep theirs', async (_case, start, opened) => {
+    await showStack(start);
+    for (const name of opened) await navigate(name);
+    const swipe = swipeOf();
+    expect(swipe.get('Webpageviwe')).toBe(false);
+    for (const [name, enabled] of swipe) if (name !== 'Webpageviwe' && name !== 'HomeScreen') expect([name, enabled]).toEqual([name, true]);
+  });
+
+  it('on Android no screen takes the swipe natively: Back reaches the handlers, where the portal keeps it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await showStack('HomeScreen');
+    await navigate('RegisterUser');
+    await navigate('Webpageviwe');
+    expect([...swipeOf().values()]).toEqual([false, false, false]);
   });
 
   it("closes the top screen with the back key through the navigator's own handler, and leaves the bottom to the root", async () => {

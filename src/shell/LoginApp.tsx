@@ -77,6 +77,16 @@ const hasViewer = (state: { routes: readonly { name: string }[] } | undefined) =
 const APP_NAME = 'ostrely';
 
 /**
+ * Per-route options beyond the title. The portal takes no back gesture, whatever lies below it:
+ * the swipe ends natively before any listener could keep the page's unsaved input
+ * (@react-navigation/native-stack NativeStackView.native.tsx hands `gestureEnabled` to
+ * react-native-screens' ScreenStackItem as it is on iOS; Android's back goes to the portal's own handler).
+ */
+const ROUTE_OPTIONS: Partial<Record<RouteName, { gestureEnabled: false; fullScreenGestureEnabled: false }>> = {
+  Webpageviwe: { gestureEnabled: false, fullScreenGestureEnabled: false },
+};
+
+/**
  * The app's one screen stack, started at the route the session check chose.
  * Its screens' dialogs close with it, should it go: one left open would act
  * for screens that are gone.
@@ -119,7 +129,7 @@ export function LoginApp({ startScreenName, tokenData, userInfoData }: LoginAppP
                 key={name}
                 name={name}
                 component={SCREENS[name]}
-                options={{ title }}
+                options={{ title, ...ROUTE_OPTIONS[name] }}
                 initialParams={name === 'Viewinfos' && !viewerOpened ? portalParams : undefined}
               />
             ))}
