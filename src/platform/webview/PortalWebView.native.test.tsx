@@ -42,6 +42,7 @@ beforeEach(() => {
   mockLibrary.injected = [];
   mockLibrary.created = 0;
   mockLibrary.stopped = 0;
+  mockLibrary.wentBack = 0;
   lines = [];
   restore = setLogSink((_level, line) => lines.push(line));
 });
@@ -369,6 +370,24 @@ describe('PortalWebView on a phone, against what the library and the phone do', 
       }
     });
 
+    it.each([
+      ['its question reaches JavaScript first', 'question-first'],
+      ['its load start reaches JavaScript first', 'load-first'],
+    ] as const)('on android, answered late, when %s: opened outside once', async (_case, lateOrder) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      render(<PortalWebView {...props()} />);
+      nativeWebView.navigate('https://elsewhere.example/pay', { answerAfterMs: 400, lateOrder });
+      await settle();
+      expect(opened).toEqual(['https://elsewhere.example/pay']);
+      expect(mockLibrary.created).toBe(2);
+      // The same link tapped again, once the portal is back, opens again.
+      nativeWebView.loadStart(`${PORTAL}/`);
+      nativeWebView.loadFinish(`${PORTAL}/`);
+      expect(nativeWebView.navigate('https://elsewhere.example/pay')).toBe(false);
+      await settle();
+      expect(opened).toEqual(['https://elsewhere.example/pay', 'https://elsewhere.example/pay']);
+    });
+
     it('a page of the portal that loads late stays', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
       render(<PortalWebView {...props()} />);
@@ -377,6 +396,41 @@ describe('PortalWebView on a phone, against what the library and the phone do', 
       expect(mockLibrary.created).toBe(1);
       expect(mockLibrary.stopped).toBe(0);
       expect(opened).toEqual([]);
+    });
+  });
+
+  describe('a top page at a system address', () => {
+    // Late on Android, the web view tries the address itself and fails it (the double's navigate).
+    it.each([
+      ['android', 'tel:+911234567890', 'tel:+911234567890', 100, 'question-first'],
+      ['android', 'tel:+911234567890', 'tel:+911234567890', 400, 'question-first'],
+      ['android', 'tel:+911234567890', 'tel:+911234567890', 400, 'load-first'],
+      ['android', 'upi://pay?pa=board@bank', 'upi://pay?pa=board@bank', 400, 'load-first'],
+      ['android', 'intent://pay#Intent;scheme=upi;end', 'upi://pay', 400, 'question-first'],
+      ['android', 'intent://pay#Intent;scheme=upi;end', 'upi://pay', 400, 'load-first'],
+      ['ios', 'tel:+911234567890', 'tel:+911234567890', 400, 'question-first'],
+      ['ios', 'intent://pay#Intent;scheme=upi;end', 'upi://pay', 0, 'question-first'],
+    ] as const)('on %s, %s goes to the system once (as %s) and the portal page stays (answer after %d ms, %s)', async (os, address, system, answerAfterMs, lateOrder) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const given = props();
+      render(<PortalWebView {...given} />);
+      nativeWebView.loadStart(`${PORTAL}/form`);
+      nativeWebView.loadFinish(`${PORTAL}/form`);
+      jest.mocked(given.onLoadEnd).mockClear();
+      mockLibrary.injected = [];
+      const tried = nativeWebView.navigate(address, { answerAfterMs, lateOrder });
+      await settle();
+      expect(opened).toEqual([system]);
+      // No connection was lost: the screen hears of no failure, and the view is the same one.
+      expect(given.onLoadError).not.toHaveBeenCalled();
+      expect(mockLibrary.created).toBe(1);
+      expect(mockLibrary.props.geolocationEnabled).toBe(true);
+      expect(screen.queryByText('Error loading page')).toBeNull();
+      // Where Android tried it, its error page gave way to the page before, which ends a load of its own.
+      expect(mockLibrary.wentBack).toBe(tried ? 1 : 0);
+      expect(given.onLoadEnd).toHaveBeenCalledTimes(tried ? 1 : 0);
+      expect(mockLibrary.injected).toEqual(tried ? ['handoff()'] : []);
+      expect(lines.some((line) => line.includes('+911234567890') || line.includes('board@bank'))).toBe(false);
     });
   });
 

@@ -37,7 +37,15 @@
  *   after the fact: stopped, opened outside, and the portal address loaded
  *   again. iOS asks for every frame and tells the page's own apart
  *   (`isTopFrame`); as Android cannot, a frame's non-web address follows the
- *   same rule as the page's on both. Pages that ask for a new window
+ *   same rule as the page's on both. When Android stopped waiting, the web
+ *   view also tries a non-web address itself: Chromium fails it
+ *   (ERR_UNKNOWN_URL_SCHEME, -10), the library reports the finish and the
+ *   error (RNCWebViewClient.onReceivedError), then its error page commits
+ *   (a load start from doUpdateVisitedHistory). No connection was lost: the
+ *   screen hears nothing of it, the view goes back to the page, and the
+ *   address goes to the system once, by the late answer. A foreign page
+ *   caught after the fact opens outside once, whether its late question
+ *   comes before or after its load start. Pages that ask for a new window
  *   (`target="_blank"`, `window.open`) come through `onOpenWindow`: without it
  *   Android opens them in a window of their own and iOS in this one, unchecked.
  */
@@ -48,7 +56,7 @@ import { WebView } from 'react-native-webview';
 import { log } from '../log';
 import type { PortalWebViewProps } from './contract';
 import { useFirstLoadBound } from './firstLoadBound';
-import { followLink, linkRule, subframeAllowed } from './linkRule';
+import { followLink, linkRule, schemeOf, subframeAllowed } from './linkRule';
 import { openOutside } from './openOutside';
 import { isOnOrigin, originOf } from './origin';
 
@@ -59,6 +67,9 @@ export const SCRIPT_ANSWER_MS = 1000;
 const TIMED_OUT = -1001;
 
 let scriptCount = 0;
+
+/** An address that only the system's handler opens (tel:, upi:, intent:, ...). */
+const isSystemAddress = (url: string | undefined) => typeof url === 'string' && linkRule(url, '') === 'system';
 
 /** The script, then a message that says it ran; the page cannot know the mark beforehand. */
 function withAnswer(script: string, mark: string): string {
@@ -99,6 +110,8 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
   });
   /** The address the rule last sent outside: a page that loads it anyway is not sent twice. */
   const sentOutside = useRef<string | null>(null);
+  /** The foreign page last caught and opened outside: its late question opens nothing more. */
+  const caughtOutside = useRef<string | null>(null);
   const stall = useFirstLoadBound(restart.generation, Platform.OS === 'ios', () => {
     view.current?.stopLoading();
     log.warn('Portal web view: the first page stalled and counts as timed out');
@@ -125,14 +138,17 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
     caught.current = generation.current;
     view.current?.stopLoading();
     log.warn(`Portal web view: the page left for ${originOf(url) || 'an address it may not load'}; the portal address loads again`);
-    if (verdict === 'outside' && sentOutside.current !== url) openOutside(url);
+    if (verdict === 'outside' && sentOutside.current !== url) {
+      openOutside(url);
+      caughtOutside.current = url;
+    }
     sentOutside.current = null;
     renew(null);
   };
 
   /** The top page is now at `url`. */
   const showing = (url: string) => {
-    if (caught.current === generation.current) return;
+    if (caught.current === generation.current || isSystemAddress(url)) return;
     setShownAddress(url);
     watchTop(url);
   };
@@ -189,8 +205,15 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       style={styles.fill}
       source={{ uri: startAddress }}
       onLoadStart={(event) => {
+        const { url } = event.nativeEvent;
+        if (isSystemAddress(url)) {
+          // Only an error page of it can have committed: the page it left comes back.
+          log.info(`Portal web view: a ${schemeOf(url)} address failed in the web view; back to the page`);
+          view.current?.goBack();
+          return;
+        }
         stall.progressed();
-        showing(event.nativeEvent.url);
+        showing(url);
       }}
       onLoadProgress={(event) => {
         stall.progressed();
@@ -198,9 +221,13 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       }}
       onNavigationStateChange={(state) => showing(state.url)}
       onLoad={(event) => {
-        stall.ended();
         const { url } = event.nativeEvent;
-        if (isOnOrigin(url, latest.current.source)) sentOutside.current = null;
+        if (isSystemAddress(url)) return;
+        stall.ended();
+        if (isOnOrigin(url, latest.current.source)) {
+          sentOutside.current = null;
+          caughtOutside.current = null;
+        }
         if (isOnOrigin(url, latest.current.trustedOrigin)) {
           const script = latest.current.scriptAfterLoad();
           if (script !== '') view.current?.injectJavaScript(script);
@@ -216,7 +243,14 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       onShouldStartLoadWithRequest={(request) => {
         // Only iOS says false here; a frame's web pages stay in the frame.
         if (request.isTopFrame === false && subframeAllowed(request.url)) return true;
-        if (linkRule(request.url, latest.current.source) === 'outside') sentOutside.current = request.url;
+        if (linkRule(request.url, latest.current.source) === 'outside') {
+          // Android's late question, after the load start that already caught the page and opened it.
+          if (caughtOutside.current === request.url) {
+            caughtOutside.current = null;
+            return false;
+          }
+          sentOutside.current = request.url;
+        }
         return followLink(request.url, latest.current.source, openOutside);
       }}
       onOpenWindow={(event) => {
@@ -239,6 +273,8 @@ export function PortalWebView({ ref, ...props }: PortalWebViewProps) {
       onError={(event) => {
         // The library would cover the view with its own panel for every code.
         event.preventDefault();
+        // A non-web address the web view tried itself: the system has it, the page stays.
+        if (isSystemAddress(event.nativeEvent.url)) return;
         stall.ended();
         if (Platform.OS !== 'android') latest.current.onLoadEnd();
         latest.current.onLoadError(event.nativeEvent.code);

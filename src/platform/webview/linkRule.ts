@@ -67,7 +67,8 @@ export function subframeAllowed(address: string): boolean {
   return /^(https?:\/\/|about:(blank|srcdoc)$)/i.test(address);
 }
 
-function schemeOf(address: string): string {
+/** The scheme of an address, for the log: the rest may carry the page's data. */
+export function schemeOf(address: string): string {
   return SCHEME.exec(address)?.[1].toLowerCase() ?? 'unreadable';
 }
 

@@ -27,6 +27,17 @@
  *   with the SslError codes 0 to 5, onReceivedSslError); iOS only the error.
  * - iOS's history shim sends the finish event at pushState, replaceState and
  *   popstate (RNCWebViewImpl.m, HistoryShimName).
+ * - A late answer on Android: the web view has begun the load before
+ *   JavaScript hears the question ("defaulting to allow loading"), so the
+ *   load's events and the question reach JavaScript in either order. A
+ *   non-web address is tried too: Chromium fails it with
+ *   ERR_UNKNOWN_URL_SCHEME (WebViewClient.ERROR_UNSUPPORTED_SCHEME, -10),
+ *   which the library reports as the finish and the error
+ *   (RNCWebViewClient.onReceivedError); the error page then commits, and
+ *   `doUpdateVisitedHistory` sends its load start (android_webview
+ *   AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame). A frame's
+ *   failure reaches nobody (the library has only the top page's onReceivedError).
+ * - `goBack` loads the page before in the view's history.
  * - A dead web content process: Android `onRenderProcessGone`, iOS
  *   `onContentProcessDidTerminate`; the view stays, blank, and runs nothing more.
  */
@@ -43,6 +54,9 @@ import {
 /** RNCWebViewClient.java SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
 export const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
 
+/** Android WebViewClient.ERROR_UNSUPPORTED_SCHEME: what Chromium's ERR_UNKNOWN_URL_SCHEME reaches the app as. */
+export const ERROR_UNSUPPORTED_SCHEME = -10;
+
 type Props = Record<string, unknown>;
 type Handler = (event: unknown) => void;
 type Logic = ReturnType<typeof useWebViewLogic>;
@@ -55,6 +69,8 @@ interface NativeView {
   /** `stopLoading` was called during the current load. */
   stopped: boolean;
   url: string;
+  /** The pages the view has shown, the current one last. */
+  history: string[];
 }
 
 export const webViewLibrary = {
@@ -64,9 +80,13 @@ export const webViewLibrary = {
   created: 0,
   /** Calls of the view's `stopLoading`. */
   stopped: 0,
+  /** Calls of the view's `goBack`. */
+  wentBack: 0,
 };
 
 let shown: NativeView | null = null;
+/** Views asked to go back: the load runs once the event that asked has been handled, as on the phone. */
+const backTo: NativeView[] = [];
 
 const handler = (props: Props, name: string) => props[name] as Handler | undefined;
 
@@ -92,7 +112,8 @@ const WebView = forwardRef(function WebViewDouble(props: Props, ref: ForwardedRe
     },
   });
   if (!native.current) {
-    native.current = { logic, answer: undefined, dead: false, stopped: false, url: (props.source as { uri?: string } | undefined)?.uri ?? '' };
+    const url = (props.source as { uri?: string } | undefined)?.uri ?? '';
+    native.current = { logic, answer: undefined, dead: false, stopped: false, url, history: [url] };
   }
   native.current.logic = logic;
   useEffect(() => {
@@ -110,6 +131,13 @@ const WebView = forwardRef(function WebViewDouble(props: Props, ref: ForwardedRe
     stopLoading: () => {
       webViewLibrary.stopped += 1;
       if (native.current) native.current.stopped = true;
+    },
+    goBack: () => {
+      webViewLibrary.wentBack += 1;
+      const current = native.current;
+      if (!current || current.dead || current.history.length < 2) return;
+      current.history.pop();
+      backTo.push(current);
     },
   }));
 
@@ -159,6 +187,13 @@ function send(name: keyof Logic, nativeEvent: Record<string, unknown>): void {
   void act(() => {
     (current.logic[name] as Handler)(syntheticEvent(nativeEvent));
   });
+  for (let back = backTo.shift(); back !== undefined; back = backTo.shift()) {
+    const previous = back.history[back.history.length - 1];
+    if (shown !== back) continue;
+    back.url = previous;
+    send('onLoadingStart', pageEvent(previous, { loading: true, navigationType: 'other' }));
+    send('onLoadingFinish', pageEvent(previous));
+  }
 }
 
 const android = () => Platform.OS === 'android';
@@ -169,6 +204,8 @@ export interface NavigationOptions {
   method?: 'GET' | 'POST';
   /** How long the JavaScript thread is busy before it can answer. */
   answerAfterMs?: number;
+  /** Android, answer late: which reaches JavaScript first, the question or the load's events. */
+  lateOrder?: 'question-first' | 'load-first';
   /** Android without the blocking ask (a debugger attached): the event path. */
   eventPath?: boolean;
 }
@@ -221,10 +258,28 @@ export const nativeWebView = {
    * its end. Gives whether the address loaded.
    */
   navigate(url: string, options: NavigationOptions = {}): boolean {
-    const { frame = 'top', method = 'GET', answerAfterMs = 0, eventPath = false } = options;
+    const { frame = 'top', method = 'GET', answerAfterMs = 0, eventPath = false, lateOrder = 'question-first' } = options;
     const current = view();
     const webAddress = /^https?:/i.test(url);
     const asked = android() ? method === 'GET' && (frame === 'top' || !webAddress) : true;
+    const late = asked && android() && !eventPath && answerAfterMs > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT;
+    const load = () => {
+      if (frame === 'sub') return;
+      if (!webAddress) {
+        // The web view cannot show the scheme: its error page commits in the page's place.
+        this.loadError(ERROR_UNSUPPORTED_SCHEME, url, 'net::ERR_UNKNOWN_URL_SCHEME');
+        current.history.push(url);
+        this.loadStart(url);
+        return;
+      }
+      current.stopped = false;
+      current.history.push(url);
+      this.loadStart(url);
+      // A stopped load, or a view the app dropped meanwhile, finishes nothing.
+      if (!current.stopped && shown === current) this.loadFinish(url);
+    };
+    // Late, Android has already let the page load ("defaulting to allow loading").
+    if (late && lateOrder === 'load-first') load();
     let allowed = true;
     if (asked) {
       current.answer = undefined;
@@ -242,15 +297,14 @@ export const nativeWebView = {
       void act(() => {
         current.logic.onShouldStartLoadWithRequest(syntheticEvent(request) as never);
       });
-      const late = android() && !eventPath && answerAfterMs > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT;
-      // Late, Android has already let the page load ("defaulting to allow loading").
       allowed = late || current.answer === true;
     }
+    if (late) {
+      if (lateOrder === 'question-first') load();
+      return true;
+    }
     if (!allowed || frame === 'sub' || !webAddress) return allowed && webAddress;
-    current.stopped = false;
-    this.loadStart(url);
-    // A stopped load, or a view the app dropped meanwhile, finishes nothing.
-    if (!current.stopped && shown === current) this.loadFinish(url);
+    load();
     return true;
   },
 };
