@@ -24,3 +24,45 @@ it('is linked into the Android build with its Kotlin module', () => {
   const kotlin = path.join(linked?.projects[0]?.sourceDir ?? '', 'src/main/java/expo/modules/cardviewer/CardViewerModule.kt');
   expect(jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(kotlin, 'utf8')).toContain('class CardViewerModule : Module()');
 });
+
+// No Android SDK here: the Kotlin is never compiled, so its shape is checked as the generated MainActivity's is.
+describe('the Kotlin module, by its shape', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  const { imports, shapeFaults, usedNames } = jest.requireActual<typeof import('../../plugins/testing/kotlinShape')>(
+    '../../plugins/testing/kotlinShape',
+  );
+  const kotlin = fs.readFileSync(path.join(__dirname, 'android/src/main/java/expo/modules/cardviewer/CardViewerModule.kt'), 'utf8');
+
+  it('pairs its brackets and uses every import it has', () => {
+    expect(shapeFaults(kotlin, kotlin)).toEqual([]);
+  });
+
+  it('imports each class of Android, Java and Expo that its code names', () => {
+    const known: Record<string, string> = {
+      DownloadManager: 'android.app.DownloadManager',
+      Context: 'android.content.Context',
+      Intent: 'android.content.Intent',
+      Uri: 'android.net.Uri',
+      ParcelFileDescriptor: 'android.os.ParcelFileDescriptor',
+      FileProvider: 'androidx.core.content.FileProvider',
+      CodedException: 'expo.modules.kotlin.exception.CodedException',
+      Module: 'expo.modules.kotlin.modules.Module',
+      ModuleDefinition: 'expo.modules.kotlin.modules.ModuleDefinition',
+      File: 'java.io.File',
+    };
+    const imported = new Map(imports(kotlin).map((entry) => [entry.name, entry.path]));
+    const named = [...usedNames(kotlin)].filter((name) => name in known);
+    expect(named.sort()).toEqual(Object.keys(known).sort());
+    for (const name of named) expect([name, imported.get(name)]).toEqual([name, known[name]]);
+  });
+
+  it('defines the functions the JavaScript side calls, each with its arguments', () => {
+    const defined = [...kotlin.matchAll(/AsyncFunction\("(\w+)"\) \{ ([^-]*)->/g)].map((match) => [match[1], match[2].split(',').length]);
+    expect(defined).toEqual([
+      ['openWith', 3],
+      ['ownCopy', 2],
+      ['discardDownload', 1],
+    ]);
+  });
+});

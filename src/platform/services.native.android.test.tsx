@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { ANDROID_DOWNLOADS, IOS_DOCUMENTS } from './files/testing/phoneFilesLibraries';
+import { ANDROID_DOWNLOADS, CARD_COPIES, IOS_DOCUMENTS } from './files/testing/phoneFilesLibraries';
 // First: its mocks stand in for the libraries before any adapter module loads.
 import {
   CARD_TITLE as TITLE,
@@ -34,7 +34,7 @@ describe('the phone adapter on Android', () => {
 
   it.each([
     ['with a path (API 29 and below): the file there', card(`${ANDROID_DOWNLOADS}/${TITLE}`), { path: `${ANDROID_DOWNLOADS}/${TITLE}` }, `${ANDROID_DOWNLOADS}/${TITLE}`],
-    ['without one: stored in Downloads, a content address', card(), { storeInDownloads: true }, 'content://downloads/all_downloads/1'],
+    ["without one: stored in Downloads, answered as the app's own copy", card(), { storeInDownloads: true }, `${CARD_COPIES}/${TITLE}`],
   ])('fetches the card through the download manager %s', async (_case, request, place, saved) => {
     const { services } = androidServices();
     expect(services.downloads.downloadDir()).toBe(ANDROID_DOWNLOADS);
@@ -60,20 +60,35 @@ describe('the phone adapter on Android', () => {
     await expect(androidServices().services.downloads.fetch(card())).rejects.toThrow('Download manager failed');
   });
 
-  it('opens the card through the open-with chooser, under its title', async () => {
+  it.each([
+    ['API 30 and above, stored in Downloads', undefined],
+    ['API 29 and below, at a path', `${ANDROID_DOWNLOADS}/${TITLE}`],
+  ])('%s: the card stays in Downloads under its name and the chooser gets a file the app may grant, under its title', async (_case, path) => {
     const { services } = androidServices();
-    await services.fileViewer.open('content://downloads/all_downloads/1', 'application/pdf');
-    expect(mockFiles.state.choosers).toEqual([
-      { path: 'content://downloads/all_downloads/1', mime: 'application/pdf', title: 'Open with / इसके साथ खोलें' },
-    ]);
+    const saved = await services.downloads.fetch(card(path));
+    await services.fileViewer.open(saved.path, 'application/pdf');
+    expect(mockFiles.state.choosers).toEqual([{ path: saved.path, mime: 'application/pdf', title: 'Open with / इसके साथ खोलें' }]);
+    expect(mockFiles.state.files.has(`${ANDROID_DOWNLOADS}/${TITLE}`)).toBe(true);
   });
 
   it.each([
-    ['no app that opens a PDF', () => (mockFiles.state.pdfViewerInstalled = false), 'content://downloads/all_downloads/1'],
+    ['API 30 and above', undefined],
+    ['API 29 and below', `${ANDROID_DOWNLOADS}/${TITLE}`],
+  ])('%s: an answer that is no PDF fails the fetch and leaves no file, in Downloads or in the cache', async (_case, path) => {
+    mockFiles.state.cardBody = new TextEncoder().encode('<!DOCTYPE html><title>Sign in</title>');
+    await expect(androidServices().services.downloads.fetch(card(path))).rejects.toThrow('did not answer with a PDF');
+    expect([...mockFiles.state.files.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['no app that opens a PDF', () => (mockFiles.state.pdfViewerInstalled = false), `${CARD_COPIES}/${TITLE}`],
     ['a file outside the provider roots', () => undefined, '/sdcard-elsewhere/card.pdf'],
+    ["the manager's own address, which the app may not grant", () => undefined, 'content://downloads/all_downloads/1'],
   ])('fails to open the card with %s', async (_case, arrange, path) => {
+    const { services } = androidServices();
+    await services.downloads.fetch(card());
     arrange();
-    await expect(androidServices().services.fileViewer.open(path, 'application/pdf')).rejects.toThrow();
+    await expect(services.fileViewer.open(path, 'application/pdf')).rejects.toThrow();
   });
 
   it.each([
@@ -113,6 +128,6 @@ describe('a plain http card address', () => {
     await createPhoneFiles({ os: 'android', cleartext: true }).downloads.fetch({ ...card(), url: HTTP_CARD });
     await createPhoneFiles({ os: 'ios', cleartext: false }).downloads.fetch(card());
     expect(mockFiles.state.requests.map((request) => request.url)).toEqual([HTTP_CARD]);
-    expect(mockFiles.state.iosDownloads).toEqual([{ url: CARD, to: `${IOS_DOCUMENTS}${TITLE}` }]);
+    expect(mockFiles.state.iosDownloads).toEqual([{ url: CARD, to: `${IOS_DOCUMENTS}${TITLE}`, headers: {} }]);
   });
 });

@@ -1,6 +1,6 @@
 import { portalOrigin } from '../config';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fakePlatform';
-import { FAKE_DOWNLOAD_DIR, FAKE_DOWNLOADS_URI, FAKE_IOS_DOCUMENTS } from '../platform/files/fake';
+import { FAKE_CARD_COPIES, FAKE_DOWNLOAD_DIR, FAKE_IOS_DOCUMENTS } from '../platform/files/fake';
 import type { BridgeMessage } from './bridgeMessage';
 import { DownloadPDf } from './DownloadPDf';
 import { setUpNoticeChannel } from './notices';
@@ -37,8 +37,8 @@ describe('DownloadPDf on Android', () => {
   it.each([
     [28, true, FILE, FILE],
     [29, true, FILE, FILE],
-    [30, false, undefined, `${FAKE_DOWNLOADS_URI}/1`],
-    [33, false, undefined, `${FAKE_DOWNLOADS_URI}/1`],
+    [30, false, undefined, `${FAKE_CARD_COPIES}/${NOW}_Tarvelo_ID_Card.pdf`],
+    [33, false, undefined, `${FAKE_CARD_COPIES}/${NOW}_Tarvelo_ID_Card.pdf`],
   ])('API %i: storage permission asked %s, destination %s, the viewer opens %s', async (api, asked, path, opened) => {
     fake = createFakePlatform({ androidApiLevel: api });
     await download();

@@ -5,7 +5,7 @@ export interface DownloadRequest {
   mime: string;
   /**
    * Full destination path, or undefined to store the file under its title in the
-   * public Downloads (the saved path is then the manager's content:// address).
+   * public Downloads (the saved path is then a copy that the app owns and may hand to the viewer).
    */
   path?: string;
 }
@@ -13,7 +13,7 @@ export interface DownloadRequest {
 export interface Downloads {
   /** Public Downloads directory of the device. */
   downloadDir(): string;
-  /** Resolves with the saved file's path when the download has completed. */
+  /** Resolves with the saved file's path when the download has completed; fails for a file that is no PDF, which is removed. */
   fetch(request: DownloadRequest): Promise<{ path: string }>;
 }
 

@@ -4,6 +4,8 @@ import { Answer, Deferred, later } from '../testing/deferred';
 export const FAKE_DOWNLOAD_DIR = '/storage/emulated/0/Download';
 /** Where the download manager's own records live; a finished download is one of them. */
 export const FAKE_DOWNLOADS_URI = 'content://downloads/all_downloads';
+/** The app's own copies of what the manager stored in Downloads (its cache, which the FileProvider serves). */
+export const FAKE_CARD_COPIES = '/data/user/0/com.ostrely_new/cache/cards';
 
 /**
  * The roots that react-native-blob-util's FileProvider serves
@@ -29,19 +31,16 @@ const scripted = (): Scripted => ({ outcome: 'done', pending: [] });
 export function createFakeFiles(os: 'android' | 'ios' | 'web' = 'android') {
   const downloadState = { ...scripted(), requests: [] as (DownloadRequest & { at: number })[] };
   const viewerState = { ...scripted(), opened: [] as { path: string; mime: string; at: number }[] };
-  let downloadId = 0;
   const downloads: Downloads = {
     downloadDir: () => FAKE_DOWNLOAD_DIR,
     async fetch(request) {
       downloadState.requests.push({ ...request, at: Date.now() });
-      downloadId += 1;
       await later(downloadState.outcome, downloadState.pending);
       // iOS: the app's own files, under the title.
       if (os === 'ios') return { path: `${FAKE_IOS_DOCUMENTS}${request.title}` };
       // With a path the manager answers that path; without one (stored in Downloads,
-      // API 29 and above) it answers DownloadManager.getUriForDownloadedFile, a
-      // content:// address (ReactNativeBlobUtilReq.java, onReceive).
-      return { path: request.path ?? `${FAKE_DOWNLOADS_URI}/${downloadId}` };
+      // API 30 and above) the adapter answers its own copy of the manager's file.
+      return { path: request.path ?? `${FAKE_CARD_COPIES}/${request.title}` };
     },
   };
 
@@ -60,6 +59,8 @@ export function createFakeFiles(os: 'android' | 'ios' | 'web' = 'android') {
       if (!path.startsWith('content://') && !PROVIDER_ROOTS.some((root) => path.startsWith(root))) {
         throw Object.assign(new Error(`Failed to find configured root that contains ${path}`), { code: 'EUNSPECIFIED' });
       }
+      // The manager's all_downloads addresses are the system's: the app may not grant them.
+      if (path.startsWith(FAKE_DOWNLOADS_URI)) throw new Error(`Permission Denial: ${path} requires ACCESS_ALL_DOWNLOADS`);
       await later(viewerState.outcome, viewerState.pending);
     },
   };

@@ -9,7 +9,8 @@ import { JSDOM } from 'jsdom';
 
 import { DownloadPDf } from '../../portal/DownloadPDf';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { isPdf, webDownloads } from './index.ts';
+import { webDownloads } from './index.ts';
+import { isPdf } from './pdfSignature';
 
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n', 'latin1');
 

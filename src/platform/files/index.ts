@@ -1,15 +1,9 @@
 import { Downloads, FileViewer } from './contract';
+import { isPdf } from './pdfSignature';
 
 /** How long the browser gets to start saving a card before its blob address is let go. */
 const BLOB_KEPT_MS = 60_000;
 
-/** Every PDF file begins so (ISO 32000-1, 7.5.2). */
-const PDF_SIGNATURE = '%PDF-';
-
-/** Whether the bytes are a PDF file by their signature: a server's HTML or JSON is not, whatever it is called. */
-export function isPdf(bytes: Uint8Array): boolean {
-  return bytes.length >= PDF_SIGNATURE.length && [...PDF_SIGNATURE].every((char, at) => bytes[at] === char.charCodeAt(0));
-}
 
 /**
  * The browser plays the download manager: it fetches the card and saves it

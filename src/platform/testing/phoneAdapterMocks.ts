@@ -23,8 +23,8 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { configure: jest.fn(), fetch: jest.fn(), addEventListener: jest.fn(() => () => undefined) },
 }));
-// Tested in webViewData/index.native.test.ts; here only loaded.
-jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: { clearAll: jest.fn(), flush: jest.fn() } }));
+// Clearing is tested in webViewData/index.native.test.ts; the card's download on iOS reads the store.
+jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: mockFiles.cookies }));
 jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: { getItem: jest.fn(), setItem: jest.fn() } }));
 
 /** A new run: the doubles as the phone starts. */
