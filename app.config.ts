@@ -5,6 +5,7 @@ import NOTICE_CHANNEL from './src/push/noticeChannel.json';
 // Android draws a notice's small icon from its alpha alone: a white shape on transparency.
 const NOTICE_ICON = './src/images/notice-icon.png';
 const NOTICE_COLOR = '#00695c';
+const SPLASH_LOGO = './src/images/logo.png';
 
 const config: ExpoConfig = {
   name: 'ostrely',
@@ -82,6 +83,10 @@ const config: ExpoConfig = {
     // Dark status-bar icons over the app's white screens, from the first frame on (Android
     // draws edge to edge, so the bar lies over the app's own white).
     ['expo-status-bar', { style: 'dark' }],
+    // The board's logo on white in the window a cold start shows (below Android 12 the
+    // template's placeholder otherwise; on iOS the launch screen).
+    ['expo-splash-screen', { image: SPLASH_LOGO, backgroundColor: '#ffffff', imageWidth: 160, resizeMode: 'contain' }],
+    './plugins/withLightAppTheme',
     './plugins/withLegacyStoragePermission',
     './plugins/withoutOverlayPermission',
     './plugins/withExitFinishesActivity',

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import path from 'node:path';
 
+import { templateDir } from '../scripts/bareTemplate';
 import { braceDepthAt, shapeFaults, templateMainActivity } from './testing/kotlinShape';
 import { GeneratedProjects, STANDIN_FIREBASE, generateNativeProjects } from './testing/nativeProjects';
 
@@ -127,7 +128,8 @@ describe('generated native projects', () => {
 
   it("keeps MainActivity sound Kotlin: brackets pair up, and its imports are the template's that its code uses", () => {
     const activity = projects.read('android/app/src/main/java/com/ostrely_new/MainActivity.kt');
-    expect(shapeFaults(templateMainActivity(), activity)).toEqual([]);
+    // expo-splash-screen adds its manager, which the code then uses.
+    expect(shapeFaults(templateMainActivity(), activity)).toEqual(['added import expo.modules.splashscreen.SplashScreenManager']);
     expect(braceDepthAt(activity, activity.indexOf('override fun invokeDefaultOnBackPressed'))).toBe(1);
     expect(activity).toMatch(/^package com\.ostrely_new$/m);
   });
@@ -174,6 +176,66 @@ describe('generated native projects', () => {
     expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
     // The app-wide style holds: no screen's controller sets its own.
     expect(info.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
+  type Style = { $: { name: string; parent?: string }; item?: { $: { name: string }; _: string }[] };
+  const androidStyles = async () =>
+    ((await XML.readXMLAsync({ path: path.join(projects.root, 'android/app/src/main/res/values/styles.xml') })).resources as { style: Style[] }).style;
+  const itemOf = (style: Style | undefined, name: string) => style?.item?.find((item) => item.$.name === name)?._;
+
+  it('keeps the app light on a phone set to dark: a light theme on Android, the light style on iOS', async () => {
+    const theme = (await androidStyles()).find((style) => style.$.name === 'AppTheme');
+    // Neither DayNight nor a plain (dark) AppCompat theme; nor a night variant beside it.
+    expect(theme?.$.parent).toBe('Theme.AppCompat.Light.NoActionBar');
+    expect(existsSync(path.join(projects.root, 'android/app/src/main/res/values-night/styles.xml'))).toBe(false);
+    const info = plist.parse(projects.read('ios/ostrely/Info.plist')) as Record<string, unknown>;
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  describe("the cold-start window below Android 12, which draws the activity's theme", () => {
+    const LOGO = rgbaPixels(readFileSync(path.join(__dirname, '..', 'src/images/logo.png')));
+    const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+    /** The mean colour of a picture's opaque pixels, and the box they fill. */
+    const opaque = ({ width, pixels }: ReturnType<typeof rgbaPixels>) => {
+      const sum = [0, 0, 0];
+      const box = { left: width, right: -1, top: Infinity, bottom: -1 };
+      let count = 0;
+      for (let at = 0; at < pixels.length; at += 4) {
+        if (pixels[at + 3] <= 128) continue;
+        count += 1;
+        for (let channel = 0; channel < 3; channel += 1) sum[channel] += pixels[at + channel];
+        const [x, y] = [(at / 4) % width, Math.floor(at / 4 / width)];
+        Object.assign(box, { left: Math.min(box.left, x), right: Math.max(box.right, x), top: Math.min(box.top, y), bottom: Math.max(box.bottom, y) });
+      }
+      return { mean: sum.map((total) => total / count), box };
+    };
+
+    it('is the splash theme: white, with the splash logo drawable', async () => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(projects.root, 'android/app/src/main/AndroidManifest.xml'),
+      );
+      const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+      expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+      const splash = (await androidStyles()).find((style) => style.$.name === 'Theme.App.SplashScreen');
+      expect(splash?.$.parent).toBe('Theme.SplashScreen');
+      expect(itemOf(splash, 'windowSplashScreenAnimatedIcon')).toBe('@drawable/splashscreen_logo');
+      expect(itemOf(splash, 'windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+      expect(itemOf(splash, 'postSplashScreenTheme')).toBe('@style/AppTheme');
+      expect(projects.read('android/app/src/main/res/values/colors.xml')).toMatch(/<color name="splashscreen_background">#(FFFFFF|ffffff)<\/color>/);
+    });
+
+    it.each(DENSITIES)("shows the board's logo at %s, not the template's placeholder", (density) => {
+      const file = `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+      const generated = readFileSync(path.join(projects.root, file));
+      expect(generated.equals(readFileSync(path.join(templateDir, file)))).toBe(false);
+      const picture = rgbaPixels(generated);
+      const { mean, box } = opaque(picture);
+      const logo = opaque(LOGO).mean;
+      for (let channel = 0; channel < 3; channel += 1) expect(Math.abs(mean[channel] - logo[channel])).toBeLessThan(4);
+      // Centred on its canvas.
+      expect(Math.abs(box.left + box.right - (picture.width - 1))).toBeLessThanOrEqual(2);
+      expect(Math.abs(box.top + box.bottom - (picture.height - 1))).toBeLessThanOrEqual(2);
+    });
   });
 
   it('sets up Firebase messaging from the given files on both platforms', () => {
