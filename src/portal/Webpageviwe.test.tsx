@@ -2,7 +2,7 @@ import { CommonActions, createNavigationContainerRef, NavigationContainer } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { Base64 } from 'js-base64';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { portalOrigin } from '../config';
 import { PlatformProvider } from '../platform/PlatformContext';
@@ -111,6 +111,40 @@ describe('Webpageviwe', () => {
     const secrets = [web.props().scriptAfterLoad(), encoded, Base64.decode(encoded), payload?.tokenwithData ?? '?', JSON.stringify(workerRow), JSON.stringify(infoRow)];
     const logged = fake.logLines.map((line) => line.line).join('\n');
     expect(secrets.filter((secret) => logged.includes(secret))).toEqual([]);
+  });
+
+  describe('the keyboard over a low portal field', () => {
+    afterEach(() => jest.restoreAllMocks());
+    // React Native's events (ReactRootView.java checkForKeyboardEvents on Android; keyboardWillShow on iOS).
+    const keyboard = (name: string, height: number) =>
+      act(async () => {
+        DeviceEventEmitter.emit(name, { endCoordinates: { screenX: 0, screenY: 640 - height, width: 360, height }, duration: 0, easing: 'keyboard' });
+      });
+    /** The screen's children in order, and the height of the room below the web view. */
+    const layout = () => {
+      const children = screen.getByTestId('route-Webpageviwe').children as { props: { testID?: string; style?: ViewStyle } }[];
+      const room = screen.queryByTestId('keyboard-room');
+      return { order: children.map((child) => child.props.testID), room: room ? StyleSheet.flatten(room.props.style as ViewStyle).height : 0 };
+    };
+
+    it('on Android, shortens the web view by the keyboard while it is open', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
+      expect(layout().room).toBe(0);
+      await keyboard('keyboardDidShow', 280);
+      expect(layout()).toEqual({ order: ['portal-webview', 'keyboard-room'], room: 280 });
+      await keyboard('keyboardDidHide', 0);
+      expect(layout().room).toBe(0);
+    });
+
+    it('on iOS, leaves the room to the web view, which makes it itself', async () => {
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      fake.restore();
+      fake = createFakePlatform({ os: 'ios' });
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(infoRow)));
+      await keyboard('keyboardWillShow', 280);
+      expect(layout().room).toBe(0);
+    });
   });
 
   describe('the stored rows the page gets', () => {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { useKeyboardHeight } from '../platform/overlay/useKeyboardHeight';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/webview/contract';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
@@ -34,6 +35,20 @@ export const NO_ROOM_ALERT = {
   retry: 'Try Again / पुनः प्रयास करें',
 };
 
+/**
+ * Room below the web view for the keyboard. Android draws edge to edge
+ * (React Native's WindowUtil.kt: setDecorFitsSystemWindows(false)), so
+ * adjustResize no longer shrinks the window: the web view is made shorter by
+ * the keyboard's height, which React Native reports from the IME insets above
+ * the system bars (ReactRootView.java checkForKeyboardEvents), and Chromium
+ * then scrolls the focused field into the smaller view. iOS's web view makes
+ * that room inside its own scroll view.
+ */
+function useKeyboardRoom(android: boolean): number {
+  const keyboard = useKeyboardHeight();
+  return android ? keyboard : 0;
+}
+
 function webViewSettings(android: boolean): PortalWebViewSettings {
   return {
     domStorage: true,
@@ -60,6 +75,7 @@ export function Webpageviwe() {
   const view = useRef<PortalWebViewHandle>(null);
   // Opened once per screen: a logout ends it, and the screens of the next worker open their own.
   const [session] = useState(openPortalSession);
+  const keyboardRoom = useKeyboardRoom(services.device.os === 'android');
 
   // The payload is built when a page loads, with the current parameters and stored rows.
   const handoff = useHandoff(params, db, view, portalOrigin, session);
@@ -130,6 +146,7 @@ export function Webpageviwe() {
         onHttpError={steps.onHttpError}
         onCannotHost={steps.onCannotHost}
       />
+      {keyboardRoom > 0 ? <View style={{ height: keyboardRoom }} testID="keyboard-room" /> : null}
       {steps.pageLeftAsIs ? <PageLeftAsIs onTryAgain={steps.tryAgain} /> : null}
       {steps.loading ? <LoadingOverlay /> : null}
     </SafeAreaView>
