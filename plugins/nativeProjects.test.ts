@@ -95,7 +95,7 @@ describe('generated native projects', () => {
     expect(info.CFBundleDisplayName).toBe('ostrely');
   });
 
-  it('declares the permissions, with storage writes capped at API 29 against the libraries', async () => {
+  it('declares the permissions, fine and coarse location (the web view counts only precise location, so approximate is refused) and storage writes capped at API 29 against the libraries', async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(projects.root, 'android/app/src/main/AndroidManifest.xml'),
     );

@@ -98,7 +98,7 @@ describe('PortalWebView on a phone', () => {
     expect(given.onLoadEnd).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['android', 'ios'] as const)('on %s, offers geolocation and the camera to portal pages, also after a move inside the portal', (os) => {
+  it.each(['android', 'ios'] as const)('on %s, offers geolocation and the camera to portal pages, also after a move inside the portal (on Android the library asks for precise location only and counts only that, so approximate is refused)', (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<PortalWebView {...props()} />);
