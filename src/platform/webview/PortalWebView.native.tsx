@@ -1,53 +1,9 @@
 /**
- * The web view on a phone: react-native-webview 13.
- *
- * - The script runs through `injectJavaScript` after every finished page load
- *   of the trusted origin: on Android `injectedJavaScript` may run on the first
- *   page only. On iOS the library's history shim reports every pushState,
- *   replaceState and popstate as a finished load too (apple/RNCWebViewImpl.m,
- *   HistoryShimName), so the script runs then as well.
- * - Load end, then error, for a failed load, on both platforms: Android's
- *   library sends the finish event of a failed load first
- *   (android/.../RNCWebViewClient.java, onReceivedError: emitFinishEvent), so
- *   `onLoad` comes for it too; iOS sends only the error
- *   (apple/RNCWebViewImpl.m, didFailProvisionalNavigation), and the adapter
- *   gives the end itself. Every error is kept from the library's own panel
- *   ("Error loading page", src/WebViewShared.tsx sets the ERROR view state
- *   unless the event is prevented): the screen decides what the worker sees.
- * - iOS reports no failure once a page has begun to arrive (the library has no
- *   didFailNavigation): a first load that stalls is given up as a time-out.
- * - A dead web content process (Android onRenderProcessGone, iOS
- *   webViewWebContentProcessDidTerminate) leaves the view blank for good: a
- *   new web view opens at the address the page was on.
- * - Geolocation, and on iOS the camera, are offered only while the page shown
- *   is of the trusted origin. On Android the library grants a page the camera
- *   whenever the app holds the permission; it has no per-origin hook for it.
- * - Pull-to-refresh exists in this library on iOS only.
- * - `runScript` waits for the page's own word that the script ran: dropping
- *   the view destroys the Android web view at once
- *   (RNCWebViewManagerImpl.kt `onDropViewInstance` -> `cleanupCallbacksAndDestroy`),
- *   and `injectJavaScript` only queues the script (`evaluateJavascript`).
- * - Links: every navigation goes through `followLink` (`originWhitelist` of
- *   all, else the library hands non-web addresses to `Linking` itself, see
- *   src/WebViewShared.tsx). Android asks for the page's own navigations and
- *   redirects (for frames inside it, only for non-web schemes) but not for
- *   POSTs, and does not say which frame asks; it also lets the load go on when
- *   JavaScript has not answered within 250 ms (RNCWebViewClient
- *   shouldOverrideUrlLoading). So a top page of another origin is also caught
- *   after the fact: stopped, opened outside, and the portal address loaded
- *   again. iOS asks for every frame and tells the page's own apart
- *   (`isTopFrame`); as Android cannot, a frame's non-web address follows the
- *   same rule as the page's on both. When Android stopped waiting, the web
- *   view also tries a non-web address itself: Chromium fails it
- *   (ERR_UNKNOWN_URL_SCHEME, -10), the library reports the finish and the
- *   error (RNCWebViewClient.onReceivedError), then its error page commits
- *   (a load start from doUpdateVisitedHistory). No connection was lost: the
- *   screen hears nothing of it, the view goes back to the page, and the
- *   address goes to the system once, by the late answer. A foreign page
- *   caught after the fact opens outside once, whether its late question
- *   comes before or after its load start. Pages that ask for a new window
- *   (`target="_blank"`, `window.open`) come through `onOpenWindow`: without it
- *   Android opens them in a window of their own and iOS in this one, unchecked.
+ * The web view on a phone: react-native-webview 13 behind the web view
+ * contract. The hand-off script after every load of the trusted origin, load
+ * errors in Android's order on both phones, every navigation through the link
+ * rule, a new view after a dead content process. Why each choice, with the
+ * library sources it answers: docs/phone-web-view.md.
  */
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
