@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
 
 import { useConnectivityFlag } from './ConnectivityFlag';
 
@@ -20,14 +22,7 @@ export function NoInternet({ onHandleRetry }: Props) {
       <Text style={styles.message}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try Again / पुनः प्रयास करें"
-        style={styles.button}
-        onPress={() => onHandleRetry?.()}
-      >
-        <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
-      </Pressable>
+      <Button caption="Try Again / पुनः प्रयास करें" onPress={() => onHandleRetry?.()} />
     </View>
   );
 }
@@ -38,6 +33,4 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#ffe9e9', paddingVertical: 10, borderRadius: 6, marginBottom: 16 },
   alarm: { color: '#d32f2f', fontWeight: '700', fontSize: 20, textAlign: 'center' },
   message: { fontSize: 13, textAlign: 'center', color: '#555', lineHeight: 20, marginBottom: 24 },
-  button: { backgroundColor: '#00796b', paddingVertical: 14, borderRadius: 6, alignSelf: 'stretch' },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 16, textAlign: 'center' },
 });

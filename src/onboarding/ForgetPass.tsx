@@ -4,8 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
-import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
+import { Button } from '../ui/Button';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { AADHAAR_FIELD, FormHeader, formStyles } from './AccountForm';
 import { LabelledInput } from './formParts';
 import { createRecoverySteps, RECOVERY_ENDPOINT, recoveryBody } from './ForgetPassSteps';
 import { useRequestGuard } from './useRequestGuard';
@@ -69,7 +70,7 @@ export function ForgetPass() {
           testID="recovery-mobile"
           value={userRegNo}
         />
-        <FormButton caption="Recover Password" onPress={handleRecovForgetBtn} />
+        <Button caption="Recover Password" onPress={handleRecovForgetBtn} />
       </View>
       {loading ? <LoadingOverlay /> : null}
     </SafeAreaView>

@@ -10,8 +10,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { announceNetworkState } from '../connectivity/ConnectivityFlag';
 import { NoInternet } from '../connectivity/NoInternet';
 import type { RootStackParamList } from '../navigation/routes';
-// From the account forms' own file: the form parts' fields would come into the chunk that the start loads.
-import { FormButton as WideButton } from './AccountForm';
+import { Button } from '../ui/Button';
 
 const logo: ImageSourcePropType = require('../assets/slogo.png');
 const ownPortraits: ImageSourcePropType[] = [require('../assets/cm_durvany.jpg'), require('../assets/labour_minister.jpg')];
@@ -77,7 +76,7 @@ export function HomeScreen() {
         <Text style={styles.line}>नया खाता बनाने के लिए अपने खाते में लॉगिन करें या साइनअप करें</Text>
         {online ? (
           <View style={styles.proceed}>
-            <WideButton caption="Procced / आगे बढ़े" onPress={() => navigation.push('RegisterUser')} />
+            <Button caption="Procced / आगे बढ़े" onPress={() => navigation.push('RegisterUser')} />
           </View>
         ) : (
           <View style={styles.offline}>

@@ -8,7 +8,8 @@ import { requireOnline, useConnectivityFlag } from '../connectivity/Connectivity
 import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { createTokenCipher } from '../storage/tokenCipher';
-import { AADHAAR_FIELD, FormButton, FormHeader, formStyles } from './AccountForm';
+import { Button } from '../ui/Button';
+import { AADHAAR_FIELD, FormHeader, formStyles } from './AccountForm';
 import { FormScreen, LabelledInput } from './formParts';
 import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
 import { useRequestGuard } from './useRequestGuard';
@@ -64,10 +65,10 @@ export function LoginUser() {
         testID="login-aadhaar"
         value={aadhaar}
       />
-      <FormButton caption="SIGN IN" onPress={handleLogin} />
+      <Button caption="SIGN IN" onPress={handleLogin} />
       <View style={styles.signUp}>
         <Text style={styles.signUpText}>{"Don't have an account?"}</Text>
-        <FormButton caption="SIGN UP" kind="link" onPress={() => navigation.navigate('RegisterUser')} />
+        <Button caption="SIGN UP" kind="link" onPress={() => navigation.navigate('RegisterUser')} />
       </View>
     </FormScreen>
   );

@@ -8,7 +8,8 @@ import { DeviceIdentity, getdevicetokn1, readStoredPushToken } from '../push/dev
 import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
-import { digitsOnly, FormScreen, LabelledInput, mobileDigits, screenStyles, WideButton } from './formParts';
+import { Button } from '../ui/Button';
+import { digitsOnly, FormScreen, LabelledInput, mobileDigits, screenStyles } from './formParts';
 import { createOtpDispatch, type RegistrationState } from './otpDispatch';
 import { createRegisterSteps } from './registerSteps';
 import { useRequestGuard } from './useRequestGuard';
@@ -144,7 +145,7 @@ export function RegisterUser() {
         returnKeyType="next"
         value={userAadhaar}
       />
-      <WideButton caption="Next / आगे बढ़े" onPress={next} />
+      <Button caption="Next / आगे बढ़े" onPress={next} />
     </FormScreen>
   );
 }

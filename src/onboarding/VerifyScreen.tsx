@@ -8,7 +8,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import { announceNetworkState } from '../connectivity/ConnectivityFlag';
 import type { RootStackParamList, VerifyRouteParams } from '../navigation/routes';
 import type { DatabaseHandle } from '../storage/types';
-import { FormScreen, LabelledInput, screenStyles, WideButton } from './formParts';
+import { Button } from '../ui/Button';
+import { FormScreen, LabelledInput, screenStyles } from './formParts';
 import { useRequestGuard } from './useRequestGuard';
 import { createVerifyFlow } from './verifyFlow';
 import type { VerifyRecord } from './verifyRecords';
@@ -107,7 +108,7 @@ export function VerifyScreen({ record, db }: { record: VerifyRecord; db: Databas
         returnKeyType="done"
         value={otp}
       />
-      <WideButton caption="VERIFY / सत्यापित करें" onPress={verify} />
+      <Button caption="VERIFY / सत्यापित करें" onPress={verify} />
     </FormScreen>
   );
 }

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
 
 /**
  * Every character but the digits 0 to 9 removed, then cut to `max`. The field
@@ -76,9 +76,6 @@ export const LabelledInput = forwardRef<TextInput, LabelledInputProps>(function 
     </View>
   );
 });
-
-// The button is the account forms' own.
-export { FormButton as WideButton } from './AccountForm';
 
 interface FormScreenProps {
   /** `route-<name>`: tests and journeys find the screen by it. */

@@ -1,18 +1,10 @@
 /** "Try Again" on the portal screen: on its error views, and over a page the web view could not open. */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../ui/Button';
 
 export function TryAgain({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityLabel="Try Again / पुनः प्रयास करें"
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      testID="try-again"
-    >
-      <Text style={styles.buttonText}>Try Again / पुनः प्रयास करें</Text>
-    </Pressable>
-  );
+  return <Button caption="Try Again / पुनः प्रयास करें" onPress={onPress} testID="try-again" />;
 }
 
 /**
@@ -29,8 +21,5 @@ export function PageLeftAsIs({ onTryAgain }: { onTryAgain: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', backgroundColor: '#00695c', borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
   bar: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: '#fff', borderTopWidth: 1, borderTopColor: '#cfd8dc' },
 });

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
 import { log } from '../platform/log';
-import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { useKeyboardHeight } from '../platform/overlay/useKeyboardHeight';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { usePlatform } from '../platform/PlatformContext';
 import type { PortalWebViewHandle, PortalWebViewSettings } from '../platform/webview/contract';
 import { ChosenPortalWebView } from '../platform/webview/PortalWebViewContext';
