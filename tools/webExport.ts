@@ -3,7 +3,7 @@
  * the browser journeys and the screenshots, so that each serves the same build.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -21,4 +21,21 @@ export function buildWebExport(outputDir: string, portalOrigin: string): void {
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
+  inlineSplashLogo(outputDir);
+}
+
+const SPLASH_LOGO = path.join(__dirname, '..', 'src', 'images', 'logo.png');
+const LOGO_TAG = '<img id="boot-logo"';
+
+/**
+ * The page's own splash (public/index.html) carries the logo in itself: on a
+ * slow connection it shows at the first paint, before any script or image
+ * has come, and the app's splash takes the same bytes from the page.
+ */
+function inlineSplashLogo(outputDir: string): void {
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(LOGO_TAG)) throw new Error('The web export page has no splash logo to fill');
+  const logo = `data:image/png;base64,${readFileSync(SPLASH_LOGO).toString('base64')}`;
+  writeFileSync(page, html.replace(LOGO_TAG, `${LOGO_TAG} src="${logo}"`));
 }

@@ -1,28 +1,33 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 
 import { useConnectivityFlag } from './ConnectivityFlag';
+import { Text, Title } from '../ui/Text';
 
 interface Props {
   onHandleRetry?: () => void;
+  /** The retry action is under way: the button shows it is busy. */
+  retrying?: boolean;
 }
 
 /** Fills the space its parent gives it; the retry action is the parent's. */
-export function NoInternet({ onHandleRetry }: Props) {
+export function NoInternet({ onHandleRetry, retrying = false }: Props) {
   // Its own flag, not displayed: each loss of the connection while the screen is open shows the toast once more.
   useConnectivityFlag({ follow: true, askAgainOnChange: true });
 
   return (
     <View style={styles.column} testID="no-internet">
-      <Text style={styles.heading}>Connection Error</Text>
+      <Title style={styles.heading}>
+        Connection Error
+      </Title>
       <View style={styles.band}>
         <Text style={styles.alarm}> No Internet !! </Text>
       </View>
       <Text style={styles.message}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
       </Text>
-      <Button caption="Try Again / पुनः प्रयास करें" onPress={() => onHandleRetry?.()} />
+      <Button busy={retrying} caption="Try Again / पुनः प्रयास करें" onPress={() => onHandleRetry?.()} />
     </View>
   );
 }
@@ -30,7 +35,8 @@ export function NoInternet({ onHandleRetry }: Props) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
   heading: { fontSize: 24, fontWeight: '700', textAlign: 'center', color: '#222', marginBottom: 16 },
-  band: { backgroundColor: '#ffe9e9', paddingVertical: 10, borderRadius: 6, marginBottom: 16 },
-  alarm: { color: '#d32f2f', fontWeight: '700', fontSize: 20, textAlign: 'center' },
-  message: { fontSize: 13, textAlign: 'center', color: '#555', lineHeight: 20, marginBottom: 24 },
+  band: { backgroundColor: '#ffebee', paddingVertical: 10, borderRadius: 6, marginBottom: 16 },
+  // Dark red on a pale red band: 7:1, readable in sunlight.
+  alarm: { color: '#b71c1c', fontWeight: '700', fontSize: 20, textAlign: 'center' },
+  message: { fontSize: 16, textAlign: 'center', color: '#444', lineHeight: 23, marginBottom: 24 },
 });

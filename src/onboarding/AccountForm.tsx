@@ -1,5 +1,6 @@
 /** The pieces that the login and recovery forms share: the header and the field. */
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, Title } from '../ui/Text';
 
 /** The Aadhaar field of both account forms: numeric keyboard, at most 12 characters. */
 export const AADHAAR_FIELD = { keyboardType: 'numeric', label: 'Aadhaar', maxLength: 12 } as const;
@@ -7,9 +8,9 @@ export const AADHAAR_FIELD = { keyboardType: 'numeric', label: 'Aadhaar', maxLen
 export function FormHeader({ title, lines }: { title: string; lines: string[] }) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Title accessibilityRole="header" style={styles.title}>
         {title}
-      </Text>
+      </Title>
       {lines.map((line) => (
         <Text key={line} style={styles.subtitle}>
           {line}
@@ -28,5 +29,5 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   header: { marginBottom: 28 },
   title: { fontSize: 28, fontWeight: '700', color: '#00695c' },
-  subtitle: { fontSize: 15, color: '#555', marginTop: 6 },
+  subtitle: { fontSize: 16, color: '#555', marginTop: 6 },
 });

@@ -77,6 +77,23 @@ describe('landing screen', () => {
     expect(noConnectionView()).toBeNull();
   });
 
+  it('"Try Again" shows that it is busy until its answer is on screen, and takes no second press meanwhile', async () => {
+    await openLanding(false);
+    const tryAgain = () => screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' });
+    expect(tryAgain().props.accessibilityState).toMatchObject({ busy: false });
+    fake.holdNetwork();
+    fireEvent.press(tryAgain());
+    await settle();
+    expect(tryAgain().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    fireEvent.press(tryAgain());
+    act(() => fake.releaseNetwork());
+    await settle();
+    expect(tryAgain().props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(fake.toasts.slice(2).map(({ text }) => text)).toEqual(['No Internet']);
+  });
+
   it.each([
     ['the first', 'portrait-1'],
     ['the second', 'portrait-2'],

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageSourcePropType, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
@@ -11,6 +11,7 @@ import { announceNetworkState } from '../connectivity/ConnectivityFlag';
 import { NoInternet } from '../connectivity/NoInternet';
 import type { RootStackParamList } from '../navigation/routes';
 import { Button } from '../ui/Button';
+import { Text, Title, useTextScale } from '../ui/Text';
 
 const logo: ImageSourcePropType = require('../assets/slogo.png');
 const ownPortraits: ImageSourcePropType[] = [require('../assets/cm_durvany.jpg'), require('../assets/labour_minister.jpg')];
@@ -18,9 +19,11 @@ const PORTRAIT_FILES = ['cm_durvany.jpg', 'labour_minister.jpg'];
 const PORTRAIT_LABELS = ['Chief Minister', 'Labour Minister'];
 
 /** The online flag, taken when the screen opens and again at each retry, never in between. */
-function useLandingFlag(): [boolean, () => void] {
+function useLandingFlag(): [boolean, () => void, boolean] {
   const { network, toasts } = usePlatform();
   const [online, setOnline] = useState(false);
+  // A check under way (the first from the start): "Try Again" shows it until the toast and the flag have come.
+  const [checking, setChecking] = useState(true);
   const mounted = useRef(true);
 
   const check = useCallback(() => {
@@ -31,7 +34,10 @@ function useLandingFlag(): [boolean, () => void] {
         announceNetworkState(toasts, state, true);
         setOnline(state.isConnected);
       })
-      .catch((error: unknown) => log.warn('Network state not available', error));
+      .catch((error: unknown) => log.warn('Network state not available', error))
+      .finally(() => {
+        if (mounted.current) setChecking(false);
+      });
   }, [network, toasts]);
 
   useEffect(() => {
@@ -42,14 +48,24 @@ function useLandingFlag(): [boolean, () => void] {
     };
   }, [check]);
 
-  return [online, check];
+  const retry = useCallback(() => {
+    setChecking(true);
+    check();
+  }, [check]);
+
+  return [online, retry, checking];
 }
 
 /** The landing screen: who runs the service, and the one way on, to registration. */
 export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [online, retry] = useLandingFlag();
+  const [online, retry, checking] = useLandingFlag();
   const [fallback, setFallback] = useState(false);
+
+  // With large text the two portraits stand side by side, so that the way on stays in view.
+  const sideBySide = useTextScale() > SIDE_BY_SIDE_FROM;
+  const { width } = useWindowDimensions();
+  const portraitSize = sideBySide ? Math.min(PORTRAIT_SIZE, Math.floor((width - 2 * COLUMN_PADDING - PORTRAIT_GAP) / 2)) : PORTRAIT_SIZE;
 
   const portrait = (index: number): ImageSourcePropType =>
     fallback ? ownPortraits[index] : { uri: `${portalOrigin}/${PORTRAIT_FILES[index]}` };
@@ -58,8 +74,9 @@ export function HomeScreen() {
     <SafeAreaView style={styles.screen} testID="route-HomeScreen">
       <ScrollView contentContainerStyle={styles.column}>
         <Image accessibilityLabel="Logo" accessibilityRole="image" resizeMode="contain" source={logo} style={styles.logo} />
-        <Text style={styles.title}> तारवेलो  </Text>
-        <Text style={styles.subtitle}>Worker Registration</Text>
+        <Title style={styles.title}> तारवेलो  </Title>
+        <Title style={styles.subtitle}>Worker Registration</Title>
+        <View style={sideBySide ? styles.portraitRow : styles.portraitColumn}>
         {PORTRAIT_FILES.map((file, index) => (
           <Image
             key={file}
@@ -69,10 +86,11 @@ export function HomeScreen() {
             onError={() => setFallback(true)}
             resizeMode="contain"
             source={portrait(index)}
-            style={styles.portrait}
+            style={[styles.portrait, { width: portraitSize, height: portraitSize }]}
             testID={`portrait-${index + 1}`}
           />
         ))}
+        </View>
         <Text style={styles.line}>नया खाता बनाने के लिए अपने खाते में लॉगिन करें या साइनअप करें</Text>
         {online ? (
           <View style={styles.proceed}>
@@ -80,7 +98,7 @@ export function HomeScreen() {
           </View>
         ) : (
           <View style={styles.offline}>
-            <NoInternet onHandleRetry={retry} />
+            <NoInternet onHandleRetry={retry} retrying={checking} />
           </View>
         )}
       </ScrollView>
@@ -88,14 +106,21 @@ export function HomeScreen() {
   );
 }
 
+const PORTRAIT_SIZE = 160;
+const PORTRAIT_GAP = 8;
+const COLUMN_PADDING = 16;
+const SIDE_BY_SIDE_FROM = 1.2;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: COLUMN_PADDING, paddingVertical: 12 },
   logo: { width: 80, height: 80 },
   title: { fontSize: 28, fontWeight: '700', color: '#004d40', marginTop: 4 },
-  subtitle: { fontSize: 15, color: '#37474f', marginBottom: 8 },
-  portrait: { width: 160, height: 160, marginVertical: 4 },
-  line: { fontSize: 14, color: '#37474f', textAlign: 'center', marginVertical: 10 },
+  subtitle: { fontSize: 16, color: '#37474f', marginBottom: 8 },
+  portrait: { marginVertical: 4 },
+  portraitColumn: { alignItems: 'center' },
+  portraitRow: { flexDirection: 'row', gap: PORTRAIT_GAP },
+  line: { fontSize: 16, color: '#37474f', textAlign: 'center', marginVertical: 10 },
   proceed: { alignSelf: 'stretch' },
   offline: { alignSelf: 'stretch', minHeight: 300 },
 });

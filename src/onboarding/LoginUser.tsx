@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { requireOnline, useConnectivityFlag } from '../connectivity/ConnectivityFlag';
@@ -13,6 +13,7 @@ import { AADHAAR_FIELD, FormHeader, formStyles } from './AccountForm';
 import { FormScreen, LabelledInput } from './formParts';
 import { createLoginSteps, LOGIN_ENDPOINT, loginBody } from './LoginUserSteps';
 import { useRequestGuard } from './useRequestGuard';
+import { Text } from '../ui/Text';
 
 const db = DatabaseConnection.getConnection();
 
@@ -76,5 +77,5 @@ export function LoginUser() {
 
 const styles = StyleSheet.create({
   signUp: { marginTop: 24, alignItems: 'center' },
-  signUpText: { fontSize: 15, color: '#555' },
+  signUpText: { fontSize: 16, color: '#555' },
 });

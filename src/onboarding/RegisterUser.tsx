@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Text, TextInput } from 'react-native';
+import { Keyboard, TextInput, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
 import { DeviceIdentity, getdevicetokn1, readStoredPushToken } from '../push/deviceIdentity';
@@ -9,6 +9,8 @@ import { requireOnline, useConnectivityFlag } from '../connectivity/Connectivity
 import type { RootStackParamList } from '../navigation/routes';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { Button } from '../ui/Button';
+import { moveFocusTo } from '../ui/moveFocus';
+import { Lead, Title } from '../ui/Text';
 import { digitsOnly, FormScreen, LabelledInput, mobileDigits, screenStyles } from './formParts';
 import { createOtpDispatch, type RegistrationState } from './otpDispatch';
 import { createRegisterSteps } from './registerSteps';
@@ -68,6 +70,21 @@ export function RegisterUser() {
     void getdevicetokn1(deviceInfo).then(setDeviceId);
   }, [deviceInfo]);
 
+  // Back on the form from an OTP screen (after a refusal, or by Back) the worker needs a new OTP,
+  // which only Next asks for: the focus goes there, and a screen reader reads it out.
+  const nextButton = useRef<View>(null);
+  useEffect(() => {
+    let opened = false;
+    return navigation.addListener('focus', () => {
+      if (!opened) {
+        opened = true;
+        return;
+      }
+      // After the closing dialog has given the focus back to what it took it from.
+      setTimeout(() => moveFocusTo(nextButton.current), 0);
+    });
+  }, [navigation]);
+
   const guard = useRequestGuard();
   const steps = useMemo(() => {
     const read = latest.get;
@@ -114,10 +131,10 @@ export function RegisterUser() {
 
   return (
     <FormScreen busy={overlay} testID="route-RegisterUser">
-      <Text accessibilityRole="header" style={screenStyles.heading}>
+      <Title accessibilityRole="header" style={screenStyles.heading}>
         Create an Account / Login ( खाता बनाएं / लॉगिन करें)
-      </Text>
-      <Text style={screenStyles.line}>Join us for free!</Text>
+      </Title>
+      <Lead style={screenStyles.line}>Join us for free!</Lead>
       <LabelledInput
         ref={nameField}
         label="Name / नाम"
@@ -145,7 +162,7 @@ export function RegisterUser() {
         returnKeyType="next"
         value={userAadhaar}
       />
-      <Button caption="Next / आगे बढ़े" onPress={next} />
+      <Button ref={nextButton} caption="Next / आगे बढ़े" onPress={next} />
     </FormScreen>
   );
 }

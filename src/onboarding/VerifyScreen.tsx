@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { log } from '../platform/log';
 import { usePlatform } from '../platform/PlatformContext';
@@ -13,6 +13,7 @@ import { FormScreen, LabelledInput, screenStyles } from './formParts';
 import { useRequestGuard } from './useRequestGuard';
 import { createVerifyFlow } from './verifyFlow';
 import type { VerifyRecord } from './verifyRecords';
+import { Lead, Title } from '../ui/Text';
 
 type Values = Pick<VerifyRouteParams, 'usersMobileNo' | 'userAadhaar' | 'userEncAadhaar' | 'ekycTxnNo'> & { userName: string };
 const EMPTY: Values = { userName: '', usersMobileNo: '', userAadhaar: '', userEncAadhaar: '', ekycTxnNo: '' };
@@ -93,11 +94,11 @@ export function VerifyScreen({ record, db }: { record: VerifyRecord; db: Databas
 
   return (
     <FormScreen busy={loading} testID={`route-${record.route}`}>
-      <Text accessibilityRole="header" style={screenStyles.heading}>
+      <Title accessibilityRole="header" style={screenStyles.heading}>
         {record.title}
-      </Text>
-      <Text style={screenStyles.subheading}> उपयोगकर्ता सत्यापन</Text>
-      <Text style={screenStyles.line}>{record.text}</Text>
+      </Title>
+      <Title style={screenStyles.subheading}> उपयोगकर्ता सत्यापन</Title>
+      <Lead style={screenStyles.line}>{record.text}</Lead>
       <LabelledInput editable={false} keyboardType="number-pad" label="Aadhaar / आधार" maxLength={12} value={values.userAadhaar} />
       <LabelledInput
         keyboardType="number-pad"

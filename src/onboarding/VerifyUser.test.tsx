@@ -45,7 +45,7 @@ const verifyWith = (otp?: string) => verifyAndSettle(fake, 'VerifyUser', otp);
 describe('the answer', () => {
   beforeEach(() => seedWorker('Mohan Lal', MOBILE, AADHAAR));
 
-  it('posts txnno, otp and encid in order; "Response Raw :" at once, the overlay gone, the verdict 2000 ms later', async () => {
+  it('posts txnno, otp and encid in order; "Response Raw :" at once, the overlay up until the verdict 2000 ms later', async () => {
     relay.answer(VERIFY_ONLY_OTP_PATH, { success: 'false', status: '400', message: 'Invalid OTP' });
     await open();
     pressVerify('000000');
@@ -58,20 +58,22 @@ describe('the answer', () => {
     ]);
     const raw = fake.toasts.at(-1)!;
     expect(raw).toMatchObject({ text: 'Response Raw :false', duration: 'long' });
-    expect(overlayShown()).toBe(false);
+    expect(overlayShown()).toBe(true);
     await advance(1999);
     expect(fake.alerts).toEqual([]);
+    expect(overlayShown()).toBe(true);
     await advance(1);
     expect(fake.currentAlert()).toMatchObject({ title: 'Error', cancelable: false, at: raw.at + 2000 });
+    expect(overlayShown()).toBe(false);
   });
 
-  it('a second press during the wait (no overlay there) sends nothing; the one answer gets one verdict', async () => {
+  it('a second press during the wait (under the overlay) sends nothing; the one answer gets one verdict', async () => {
     relay.answer(VERIFY_ONLY_OTP_PATH, { success: 'success', status: 201, message: 'm' });
     await open();
     pressVerify('111111');
     await untilAnswered(fake);
     await advance(1000);
-    expect(overlayShown()).toBe(false);
+    expect(overlayShown()).toBe(true);
     pressVerify('222222');
     await advance(1000);
     expect(fake.alerts.map(({ title }) => title)).toEqual(['OTP Response:m']);

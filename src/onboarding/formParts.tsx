@@ -7,14 +7,14 @@ import {
   ScrollView,
   StyleProp,
   StyleSheet,
-  Text,
-  TextInput,
   View,
   ViewStyle,
+  type TextInput as ToolkitTextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { Text, TextInput, useTextScale } from '../ui/Text';
 
 /**
  * Every character but the digits 0 to 9 removed, then cut to `max`. The field
@@ -52,9 +52,20 @@ export interface LabelledInputProps {
   testID?: string;
 }
 
+const FIELD_TEXT = 17;
+const FIELD_PADDING = 10;
+/** A thumb's target: Material's 48 dp. */
+const MIN_FIELD_HEIGHT = 48;
+
+/** A field's height at a font scale: 48 dp at least, and room around its line as the text grows. */
+export function fieldHeight(scale: number): number {
+  return Math.max(MIN_FIELD_HEIGHT, Math.ceil(FIELD_TEXT * scale * 1.2 + 2 * FIELD_PADDING + 2));
+}
+
 /** A text field under its label; the label reads in capitals and names the field. */
-export const LabelledInput = forwardRef<TextInput, LabelledInputProps>(function LabelledInput(props, ref) {
+export const LabelledInput = forwardRef<ToolkitTextInput, LabelledInputProps>(function LabelledInput(props, ref) {
   const { label, editable = true, keyboardType = 'default', returnKeyType = 'done', ...rest } = props;
+  const scale = useTextScale();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -70,7 +81,7 @@ export const LabelledInput = forwardRef<TextInput, LabelledInputProps>(function 
         // react-native-web reads only blurOnSubmit.
         blurOnSubmit={returnKeyType !== 'next'}
         submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        style={[styles.input, !editable && styles.readOnly]}
+        style={[styles.input, { minHeight: fieldHeight(scale) }, !editable && styles.readOnly]}
         {...rest}
       />
     </View>
@@ -110,22 +121,22 @@ export function FormScreen({ testID, busy, style = screenStyles.screen, bodyStyl
 export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1 },
-  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 24 },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 16 },
   heading: { fontSize: 22, fontWeight: '700', color: '#004d40' },
   subheading: { fontSize: 17, fontWeight: '600', color: '#00695c', marginTop: 2 },
-  line: { fontSize: 15, color: '#4e4e4e', marginTop: 6, marginBottom: 20 },
+  line: { fontSize: 16, color: '#4e4e4e', marginTop: 6, marginBottom: 14 },
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  label: { fontSize: 13, fontWeight: '700', color: '#37474f', textTransform: 'uppercase', marginBottom: 6 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 14, fontWeight: '700', color: '#37474f', textTransform: 'uppercase', marginBottom: 4 },
   input: {
-    minHeight: 46,
     borderWidth: 1,
     borderColor: '#90a4ae',
     borderRadius: 5,
     paddingHorizontal: 12,
-    fontSize: 17,
+    paddingVertical: FIELD_PADDING,
+    fontSize: FIELD_TEXT,
     color: '#1b1b1b',
   },
   readOnly: { backgroundColor: '#eceff1', color: '#455a64' },

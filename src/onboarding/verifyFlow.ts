@@ -124,8 +124,9 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     await checkUserToken(state);
   }
 
+  /** The overlay goes as the verdict comes on screen; an accepted OTP keeps it until the portal opens. */
   async function act(verdict: Verdict | null, state: VerifySnapshot): Promise<void> {
-    ports.setLoading(false);
+    if (verdict?.kind !== 'accept') ports.setLoading(false);
     if (verdict === null) {
       dialogs.alert(SERVER_UNREACHABLE);
       return;
@@ -139,6 +140,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
         return;
       case 'accept':
         await updateAndCheckStatus(state);
+        if (!lifetime.gone) ports.setLoading(false);
         return;
       case 'nothing':
     }
@@ -159,7 +161,7 @@ export function createVerifyFlow(record: VerifyRecord, ports: VerifyPorts) {
     if (record.responseToast) {
       toasts.show('Response Raw :' + rawSuccess(body), 'long');
     }
-    if (!record.overlayUntilVerdict) ports.setLoading(false);
+    // The overlay stays through the wait: without it the screen looks idle for two seconds.
     const waited = await lifetime.wait(VERIFY_WAIT_MS);
     if (waited) await act(judgeVerifyAnswer(record, body), state);
   }

@@ -37,8 +37,6 @@ export interface VerifyRecord {
   path: 'verifyOnlyotp' | 'verifyotp';
   /** The long toast "Response Raw :" and `success`, as the response arrives. */
   responseToast: boolean;
-  /** Whether the overlay stays up through the 2000 ms wait. */
-  overlayUntilVerdict: boolean;
   rules: readonly VerdictRule[];
   failedRequestTitle(error: RelayError): string;
   /** Whether `updateEkycStatus.php` is told after the local update. */
@@ -63,7 +61,6 @@ export const VERIFY_USER: VerifyRecord = {
   fillOtp: 'Please Fill OTP',
   path: 'verifyOnlyotp',
   responseToast: true,
-  overlayUntilVerdict: false,
   rules: [
     {
       holds: (body) => body.success === 'false' && body.status === '400',
@@ -99,7 +96,6 @@ export const EKYC_VERIFY_USER: VerifyRecord = {
   pressToast: 'Verification Proessing...',
   path: 'verifyotp',
   responseToast: false,
-  overlayUntilVerdict: true,
   rules: [
     {
       holds: (body) => body.success === 'false' && body.status === 400,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../platform/PlatformContext';
@@ -7,6 +7,7 @@ import { useConnectivityFlag } from '../connectivity/ConnectivityFlag';
 import { DatabaseConnection } from '../storage/DatabaseConnection';
 import { SaveDataToDB, TEST_SCREEN_SAVE } from './saveStep';
 import { TEST_RECORD } from './testRecord';
+import { Text } from '../ui/Text';
 
 const db = DatabaseConnection.getConnection();
 

@@ -1,7 +1,7 @@
 import { RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
@@ -13,6 +13,7 @@ import { selectInformationForViewer } from '../storage/queries';
 import type { Row } from '../storage/types';
 import { amountText, paymentsOf, type PaymentEntry } from './paymentSection';
 import { PLACEHOLDER_PARAGRAPHS } from './placeholderText';
+import { Text, Title } from '../ui/Text';
 
 const db = DatabaseConnection.getConnection();
 
@@ -58,9 +59,9 @@ export function ViewInfos() {
   return (
     <SafeAreaView style={styles.screen} testID="route-Viewinfos">
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Title accessibilityRole="header" style={styles.heading}>
           Worker Registration
-        </Text>
+        </Title>
         <Text style={styles.text}>Your other content goes here</Text>
       </View>
       {/* Focusable, so that a keyboard can scroll it (web export, hardware keyboards). */}
@@ -121,15 +122,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   head: { paddingHorizontal: 16, paddingTop: 16 },
   heading: { fontSize: 22, fontWeight: '700', color: '#1b5e20' },
-  text: { fontSize: 15, color: '#333', marginTop: 6 },
-  mono: { fontSize: 13, color: '#555', marginBottom: 12 },
+  text: { fontSize: 16, color: '#333', marginTop: 6 },
+  mono: { fontSize: 14, color: '#555', marginBottom: 12 },
   body: { padding: 16 },
   payment: { borderWidth: 1, borderColor: '#c8e6c9', borderRadius: 6, padding: 12, marginBottom: 16 },
   paymentRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  paymentLabel: { fontSize: 15, fontWeight: '700', color: '#333', marginRight: 12 },
+  paymentLabel: { fontSize: 16, fontWeight: '700', color: '#333', marginRight: 12 },
   // May shrink below its longest word (a reference of many digits), which then wraps inside the card.
-  paymentValue: { fontSize: 15, color: '#333', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, textAlign: 'right' },
-  paragraph: { fontSize: 14, lineHeight: 20, color: '#555', marginBottom: 12 },
+  paymentValue: { fontSize: 16, color: '#333', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, textAlign: 'right' },
+  paragraph: { fontSize: 16, lineHeight: 23, color: '#555', marginBottom: 12 },
   refresh: { backgroundColor: '#2e7d32', paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
   refreshText: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.8 },

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { portalOrigin } from '../config';
@@ -21,6 +21,7 @@ import { openPortalSession } from './portalSession';
 import { PageLeftAsIs, TryAgain } from './TryAgain';
 import { useHandoff } from './useHandoff';
 import { usePortalSteps } from './usePortalSteps';
+import { Text, Title } from '../ui/Text';
 
 const db = DatabaseConnection.getConnection();
 
@@ -156,9 +157,9 @@ export function Webpageviwe() {
 function ConnectionError({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={styles.error} testID="connection-error">
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Title accessibilityRole="header" style={styles.heading}>
         Connection Error.
-      </Text>
+      </Title>
       <Text style={styles.noInternet}>{' No Internet !! '}</Text>
       <Text style={styles.explain}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
@@ -173,5 +174,5 @@ const styles = StyleSheet.create({
   error: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
   heading: { fontSize: 22, fontWeight: '700', color: '#333', textAlign: 'center', marginBottom: 12 },
   noInternet: { fontSize: 18, fontWeight: '700', color: '#d32f2f', textAlign: 'center', marginBottom: 12 },
-  explain: { fontSize: 15, color: '#444', textAlign: 'center', lineHeight: 22, marginBottom: 24 },
+  explain: { fontSize: 16, color: '#444', textAlign: 'center', lineHeight: 23, marginBottom: 24 },
 });

@@ -185,7 +185,7 @@ export function showNotice(ctx: BridgeContext, message: BridgeMessage): void {
   const entry = firstEntry(message);
   const text = entry === undefined ? undefined : memberOf(entry, 'messageProcessTxt');
   const shown = Array.isArray(columns) && columns.length > 0 && typeof text === 'string' && text !== '';
-  ctx.toasts.show(shown ? text : NOTICE_FALLBACK, 'long');
+  ctx.toasts.show(shown ? text : NOTICE_FALLBACK, 'long', 'board');
 }
 
 /** The save step, which the logout waits for and which writes nothing once a logout has begun. */

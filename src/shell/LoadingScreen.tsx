@@ -1,6 +1,7 @@
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { splashStyles } from './Splashscreen';
+import { Title } from '../ui/Text';
 
 const logo = require('../images/logo.png');
 
@@ -9,7 +10,7 @@ export function LoadingScreen() {
   return (
     <View style={splashStyles.screen} testID="loading-screen">
       <Image source={logo} style={splashStyles.logo} resizeMode="contain" accessibilityLabel="Logo" />
-      <Text style={splashStyles.title}> तारवेलो</Text>
+      <Title style={splashStyles.title}> तारवेलो</Title>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../ui/Text';
 
 export const OTHER_TAB_NOTICE = 'The app is already open in another tab. It starts here by itself once it is closed there.';
 export const OTHER_TAB_NOTICE_HI = 'ऐप पहले से किसी दूसरे टैब में खुला है। वहाँ बंद होते ही यह यहाँ अपने आप शुरू हो जाएगा।';

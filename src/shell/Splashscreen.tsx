@@ -1,13 +1,14 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-const logo = require('../images/logo.png');
+import { Text, Title } from '../ui/Text';
+import { splashLogo } from './splashLogo';
 
 /** Shown until the root gate opens; it has no controls. */
 export function Splashscreen() {
   return (
     <View style={styles.screen} testID="splash">
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
-      <Text style={styles.title}> तारवेलो</Text>
+      <Image source={splashLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+      <Title style={styles.title}> तारवेलो</Title>
       <Text style={styles.version}>1.0</Text>
     </View>
   );

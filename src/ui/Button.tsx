@@ -1,5 +1,7 @@
 /** The one button of the app's own screens: a wide filled button, or a plain link-like one. */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { forwardRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 
 export interface ButtonProps {
   caption: string;
@@ -7,24 +9,30 @@ export interface ButtonProps {
   kind?: 'primary' | 'link';
   /** Shown, but takes no press; assistive technology says so. */
   disabled?: boolean;
+  /** Its press is being answered: a spinner beside the caption, and no further press. */
+  busy?: boolean;
   testID?: string;
 }
 
-export function Button({ caption, onPress, kind = 'primary', disabled = false, testID }: ButtonProps) {
+export const Button = forwardRef<View, ButtonProps>(function Button({ caption, onPress, kind = 'primary', disabled = false, busy = false, testID }, ref) {
   return (
     <Pressable
+      ref={ref}
       accessibilityLabel={caption}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => [kind === 'primary' ? styles.button : styles.link, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text style={kind === 'primary' ? styles.buttonText : styles.linkText}>{caption}</Text>
+      <View style={styles.inside}>
+        {busy ? <ActivityIndicator color={kind === 'primary' ? '#fff' : '#00796b'} testID="button-busy" /> : null}
+        <Text style={kind === 'primary' ? styles.buttonText : styles.linkText}>{caption}</Text>
+      </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', backgroundColor: '#00796b', borderRadius: 6, paddingVertical: 14, marginTop: 8, minHeight: 48 },
@@ -32,4 +40,5 @@ const styles = StyleSheet.create({
   link: { paddingVertical: 12, minHeight: 44 },
   linkText: { color: '#00796b', fontSize: 16, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
+  inside: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
 });

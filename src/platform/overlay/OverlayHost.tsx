@@ -1,10 +1,11 @@
 import { RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../dialogs/contract';
 import { DialogQueue } from '../dialogs/dialogQueue';
 import { TOAST_MAX_LINES, ToastQueue } from '../toasts/toastQueue';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { Text, Title } from '../../ui/Text';
 
 interface Props {
   dialogs?: DialogQueue;
@@ -114,7 +115,7 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
         testID="dialog"
         onPress={() => undefined}
       >
-        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+        {dialog.title ? <Title style={styles.title}>{dialog.title}</Title> : null}
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, index) => (
@@ -190,11 +191,11 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   title: { fontSize: 19, fontWeight: '600', color: '#1a1a1a', marginBottom: 10 },
-  message: { fontSize: 15, color: '#444', marginBottom: 12, lineHeight: 21 },
+  message: { fontSize: 16, color: '#444', marginBottom: 12, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // A thumb-sized target each, with a gap, as a phone's own dialog buttons.
   button: { minHeight: 48, minWidth: 64, marginLeft: 8, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#00796b', fontWeight: '700', fontSize: 14 },
+  buttonText: { color: '#00796b', fontWeight: '700', fontSize: 15 },
   cancelText: { color: '#4a4a4a', fontWeight: '500' },
   destructiveText: { color: '#c62828' },
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20, elevation: 20 },

@@ -25,4 +25,20 @@ describe("the fake phone's toast queue", () => {
     expect(fake.toastTexts()).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'Internet Active']);
     fake.restore();
   });
+
+  it('the app\'s own layer keeps the board\'s notices and drops its own toasts first; Android refuses the newest', () => {
+    for (const [os, expected] of [
+      ['ios', ['a', 'n1', 'n2', 'd', 'e']],
+      ['android', ['a', 'n1', 'n2', 'b', 'c']],
+    ] as const) {
+      const fake = createFakePlatform({ os });
+      fake.services.toasts.show('a', 'short');
+      fake.services.toasts.show('n1', 'long', 'board');
+      fake.services.toasts.show('n2', 'long', 'board');
+      for (const text of ['b', 'c', 'd', 'e']) fake.services.toasts.show(text, 'short');
+      jest.advanceTimersByTime(20000);
+      expect(fake.toasts.filter((toast) => !toast.dropped).map((toast) => toast.text)).toEqual(expected);
+      fake.restore();
+    }
+  });
 });

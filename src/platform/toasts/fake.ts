@@ -1,9 +1,10 @@
-import { ToastDuration } from './contract';
-import { MAX_QUEUED_TOASTS, TOAST_MS } from './toastQueue';
+import type { ToastDuration, ToastSender } from './contract';
+import { MAX_QUEUED_TOASTS, TOAST_MS, toastToDrop } from './toastQueue';
 
 export interface RecordedToast {
   text: string;
   duration: ToastDuration;
+  sender: ToastSender;
   /** `Date.now()` when the app asked for it (fake timers move it). */
   at: number;
   /** When it came on screen; null while it waits, or if it never did. */
@@ -16,8 +17,8 @@ export interface RecordedToast {
  * The phone's toast queue, on the clock (no timers of its own): one toast on
  * screen at a time, each for its duration, at most five queued with the one on
  * screen. Android's system refuses a further toast (NotificationManagerService
- * MAX_PACKAGE_TOASTS); the app's own layer on iOS and web drops the oldest
- * waiting one instead (toastQueue.ts).
+ * MAX_PACKAGE_TOASTS); the app's own layer on iOS and web drops a waiting one
+ * instead, the app's own before the board's (toastQueue.ts).
  */
 export function createFakeToasts(os: 'android' | 'ios' | 'web') {
   const requested: RecordedToast[] = [];
@@ -33,19 +34,19 @@ export function createFakeToasts(os: 'android' | 'ios' | 'web') {
 
   return {
     requested,
-    show(text: string, duration: ToastDuration) {
+    show(text: string, duration: ToastDuration, sender: ToastSender = 'app') {
       const now = Date.now();
       settle(now);
-      const record: RecordedToast = { text, duration, at: now, shownAt: null, dropped: false };
+      const record: RecordedToast = { text, duration, sender, at: now, shownAt: null, dropped: false };
       requested.push(record);
       if (line.length >= MAX_QUEUED_TOASTS) {
         if (os === 'android') {
           record.dropped = true;
           return;
         }
-        line.splice(1, 1)[0]!.dropped = true;
       }
       line.push(record);
+      if (line.length > MAX_QUEUED_TOASTS) line.splice(1 + toastToDrop(line.slice(1)), 1)[0]!.dropped = true;
       if (line.length === 1) record.shownAt = now;
     },
     /** The toast on screen now. */

@@ -14,5 +14,5 @@ export function createPhoneToasts(os: 'android' | 'ios'): { toasts: Toasts; laye
     };
   }
   const layer = createToastQueue();
-  return { toasts: { show: (text, duration) => layer.show(text, duration) }, layer };
+  return { toasts: { show: (text, duration, sender) => layer.show(text, duration, sender) }, layer };
 }

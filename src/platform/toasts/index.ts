@@ -4,5 +4,5 @@ import { createToastQueue, type ToastQueue } from './toastQueue';
 /** The web export's toasts: the app's own layer (`layer`, drawn by the overlay host). */
 export function createWebToasts(): { toasts: Toasts; layer: ToastQueue } {
   const layer = createToastQueue();
-  return { toasts: { show: (text, duration) => layer.show(text, duration) }, layer };
+  return { toasts: { show: (text, duration, sender) => layer.show(text, duration, sender) }, layer };
 }

@@ -1,4 +1,4 @@
-import { ToastDuration } from './contract';
+import type { ToastDuration, ToastSender } from './contract';
 
 /** Android's toast times (NotificationManagerService SHORT_DELAY and LONG_DELAY). */
 export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -7,10 +7,20 @@ export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500
  * Android keeps at most five toasts of an app in its queue, the one on screen
  * included (NotificationManagerService.MAX_PACKAGE_TOASTS, "to limit bad UX of
  * seeing a toast many seconds after it was triggered"); the system refuses a
- * sixth. Our own layer keeps the same bound but drops the oldest waiting toast
- * instead, so that the newest, which answers what the worker just did, still shows.
+ * sixth. Our own layer keeps the same bound but drops a waiting toast instead,
+ * so that the newest, which answers what the worker just did, still shows.
  */
 export const MAX_QUEUED_TOASTS = 5;
+
+/**
+ * Which waiting toast makes room: the oldest of the app's own, so that a
+ * notice the board sent is never lost to the app's chatter; the oldest notice
+ * only when nothing of the app's waits.
+ */
+export function toastToDrop(waiting: readonly { sender: ToastSender }[]): number {
+  const ownest = waiting.findIndex((toast) => toast.sender === 'app');
+  return ownest >= 0 ? ownest : 0;
+}
 
 /** A text toast shows at most two lines, as Android's from API 31 on. */
 export const TOAST_MAX_LINES = 2;
@@ -24,7 +34,7 @@ type Listener = (toast: ToastState | null) => void;
 
 /** Toasts show one after another, each for its duration, like Android's. */
 export function createToastQueue(schedule: (run: () => void, ms: number) => void = setTimeout) {
-  const waiting: { text: string; duration: ToastDuration }[] = [];
+  const waiting: { text: string; duration: ToastDuration; sender: ToastSender }[] = [];
   let current: ToastState | null = null;
   let nextId = 1;
   const listeners = new Set<Listener>();
@@ -39,10 +49,10 @@ export function createToastQueue(schedule: (run: () => void, ms: number) => void
   };
 
   return {
-    show(text: string, duration: ToastDuration) {
+    show(text: string, duration: ToastDuration, sender: ToastSender = 'app') {
       const room = MAX_QUEUED_TOASTS - (current ? 1 : 0);
-      waiting.push({ text, duration });
-      if (waiting.length > room) waiting.splice(0, waiting.length - room);
+      waiting.push({ text, duration, sender });
+      while (waiting.length > room) waiting.splice(toastToDrop(waiting), 1);
       if (!current) showNext();
     },
     current: () => current,
