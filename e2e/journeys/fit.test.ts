@@ -1,6 +1,6 @@
 /**
  * Fit and access: every route, opened by name, and the views that steps reach, at the two phone sizes the app
- * is made for. Nothing may stick out sideways or lie under another control,
+ * is made for, and at 360 x 640 with the text at 130 % and 200 % (the worker's text size setting). Nothing may stick out sideways or lie under another control,
  * every control and text must be reachable by scrolling, every control must
  * have a role and a name, and Hindi must be drawn with a Devanagari font.
  * On top of these, axe-core's WCAG 2.1 A and AA rules (any serious or critical
@@ -23,11 +23,14 @@ import {
   submitSignIn,
   waitForOverlay,
 } from '../appSteps';
-import { APP_URL, browserForSuite, ORIGIN, phoneTab } from '../browser';
+import { APP_URL, browserForSuite, ORIGIN, phoneTab, setTextScale } from '../browser';
 
+/** A phone size and the worker's text size (1 is 100 %). */
 const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
+  { width: 360, height: 640, scale: 1 },
+  { width: 412, height: 915, scale: 1 },
+  { width: 360, height: 640, scale: 1.3 },
+  { width: 360, height: 640, scale: 2 },
 ] as const;
 
 const ROUTES = [
@@ -428,10 +431,12 @@ describe('fit and access at phone sizes', () => {
     }
   });
 
-  for (const size of SIZES) {
-    it(`every view at ${size.width}x${size.height} fits, names its controls and draws Hindi in Devanagari`, async () => {
+  for (const { scale, ...size } of SIZES) {
+    const at = `${size.width}x${size.height}${scale === 1 ? '' : ` with ${Math.round(scale * 100)} % text`}`;
+    it(`every view at ${at} fits, names its controls and draws Hindi in Devanagari`, async () => {
       const context = await browser().newContext({ viewport: size, deviceScaleFactor: 1 });
       const { page, errors } = await phoneTab(context);
+      await setTextScale(page, scale);
       const found: [string, string[]][] = [];
       let hindi = 0;
       try {
@@ -446,6 +451,7 @@ describe('fit and access at phone sizes', () => {
         }
         // The views that stand in for the whole app: offline, and a second tab.
         const second = await phoneTab(context);
+        await setTextScale(second.page, scale);
         await second.page.goto(APP_URL, { waitUntil: 'domcontentloaded' });
         await second.page.getByTestId('other-tab-notice').waitFor({ timeout: 20000 });
         const notice = await checkScreen(second.page, 'other-tab-notice');
@@ -458,6 +464,7 @@ describe('fit and access at phone sizes', () => {
       const offline = await browser().newContext({ viewport: size, deviceScaleFactor: 1 });
       try {
         const { page: offlinePage } = await phoneTab(offline);
+        await setTextScale(offlinePage, scale);
         await openOffline(offlinePage);
         const report = await checkScreen(offlinePage, 'no-internet');
         if (report.problems.length > 0) found.push(['the no-connection screen', report.problems]);
@@ -488,7 +495,17 @@ describe('fit and access at phone sizes', () => {
       await waitForOverlay(page);
       const report = await checkScreen(page, 'route-Viewinfos');
       assert.deepEqual(report.problems, []);
-      assert.deepEqual(await inPage<string[]>(page, viewerProblems, null), []);
+      assert.deepEqual(await inPage<string[]>(page, viewerProblems, { atOnce: true }), []);
+      // The same viewer with large text: the sample text ends above "Refresh", never under it.
+      for (const scale of [1.3, 2]) {
+        await setTextScale(page, scale);
+        await page.reload({ waitUntil: 'domcontentloaded' });
+        await page.getByTestId('payment-Txn Ref No').getByText(LONG_REFERENCE).waitFor({ timeout: 20000 });
+        await waitForOverlay(page);
+        const large = await checkScreen(page, 'route-Viewinfos');
+        assert.deepEqual(large.problems, [], `at ${scale * 100} %`);
+        assert.deepEqual(await inPage<string[]>(page, viewerProblems, { atOnce: false }), [], `at ${scale * 100} %`);
+      }
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -504,9 +521,10 @@ const HINDI_REFERENCE = 'भुगतान बोर्ड के खाते 
 /**
  * The viewer's own promises: each payment value lies inside its card, and the
  * raw payment list, its start scrolled to the top of the screen's scroll,
- * shows every line at once (none kept in a box of its own).
+ * shows every line at once (none kept in a box of its own); with large text,
+ * where it is taller than the screen, each line as the screen's scroll brings it.
  */
-function viewerProblems(): string[] {
+function viewerProblems({ atOnce }: { atOnce: boolean }): string[] {
   const problems: string[] = [];
   const card = document.querySelector('[data-testid="payment-rows"]');
   const list = document.querySelector('[data-testid="payment-list"]');
@@ -531,13 +549,29 @@ function viewerProblems(): string[] {
   const shown = region.getBoundingClientRect();
   const listLines = lines(list);
   if (listLines.length === 0) problems.push('the raw payment list shows no line');
-  for (const line of listLines) {
+  for (let index = 0; index < listLines.length; index += 1) {
+    if (!atOnce) region.scrollTop += lines(list)[index].top - shown.top;
+    const line = lines(list)[index];
     const x = line.left + Math.min(line.width / 2, 8);
     const y = line.top + line.height / 2;
     const top = document.elementFromPoint(x, y);
     if (line.bottom > shown.bottom + 0.5 || line.top < shown.top - 0.5 || top === null || !(list.contains(top) || top.contains(list))) {
       problems.push(`a line of the raw payment list is hidden at ${Math.round(line.top)}..${Math.round(line.bottom)}`);
     }
+  }
+  // Scrolled to its end, the last line of the sample text stands above "Refresh".
+  region.scrollTop = region.scrollHeight;
+  const refreshButton = document.querySelector('[aria-label="Refresh"]');
+  const samples = Array.from(region.querySelectorAll('div[dir="auto"]'));
+  const lastSample = samples[samples.length - 1];
+  if (refreshButton && lastSample) {
+    const end = lines(lastSample).pop();
+    const button = refreshButton.getBoundingClientRect();
+    if (!end || end.bottom > button.top + 0.5) {
+      problems.push(`the sample text ends at ${Math.round(end?.bottom ?? -1)}, under "Refresh" at ${Math.round(button.top)}`);
+    }
+  } else {
+    problems.push('the viewer shows no "Refresh" or no sample text');
   }
   for (const scroller of Array.from(document.querySelectorAll('*'))) scroller.scrollTop = 0;
   return problems;

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 
@@ -17,23 +17,25 @@ export function NoInternet({ onHandleRetry, retrying = false }: Props) {
   useConnectivityFlag({ follow: true, askAgainOnChange: true });
 
   return (
-    <View style={styles.column} testID="no-internet">
+    // It scrolls when large text makes it taller than its place, so that "Try Again" is never cut off.
+    <ScrollView contentContainerStyle={styles.column} style={styles.scroll} testID="no-internet">
       <Title style={styles.heading}>
         Connection Error
       </Title>
       <View style={styles.band}>
-        <Text style={styles.alarm}> No Internet !! </Text>
+        <Title style={styles.alarm}> No Internet !! </Title>
       </View>
       <Text style={styles.message}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
       </Text>
       <Button busy={retrying} caption="Try Again / पुनः प्रयास करें" onPress={() => onHandleRetry?.()} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  scroll: { flex: 1, backgroundColor: '#fff' },
+  column: { flexGrow: 1, alignItems: 'stretch', justifyContent: 'center', padding: 24 },
   heading: { fontSize: 24, fontWeight: '700', textAlign: 'center', color: '#222', marginBottom: 16 },
   band: { backgroundColor: '#ffebee', paddingVertical: 10, borderRadius: 6, marginBottom: 16 },
   // Dark red on a pale red band: 7:1, readable in sunlight.

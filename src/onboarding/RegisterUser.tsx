@@ -74,15 +74,20 @@ export function RegisterUser() {
   // which only Next asks for: the focus goes there, and a screen reader reads it out.
   const nextButton = useRef<View>(null);
   useEffect(() => {
-    let opened = false;
-    return navigation.addListener('focus', () => {
-      if (!opened) {
-        opened = true;
-        return;
-      }
+    let away = false;
+    const left = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const back = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
       // After the closing dialog has given the focus back to what it took it from.
       setTimeout(() => moveFocusTo(nextButton.current), 0);
     });
+    return () => {
+      left();
+      back();
+    };
   }, [navigation]);
 
   const guard = useRequestGuard();

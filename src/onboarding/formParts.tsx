@@ -121,14 +121,14 @@ export function FormScreen({ testID, busy, style = screenStyles.screen, bodyStyl
 export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1 },
-  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 16 },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 12 },
   heading: { fontSize: 22, fontWeight: '700', color: '#004d40' },
   subheading: { fontSize: 17, fontWeight: '600', color: '#00695c', marginTop: 2 },
   line: { fontSize: 16, color: '#4e4e4e', marginTop: 6, marginBottom: 14 },
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: 10 },
   label: { fontSize: 14, fontWeight: '700', color: '#37474f', textTransform: 'uppercase', marginBottom: 4 },
   input: {
     borderWidth: 1,

@@ -126,10 +126,11 @@ const styles = StyleSheet.create({
   mono: { fontSize: 14, color: '#555', marginBottom: 12 },
   body: { padding: 16 },
   payment: { borderWidth: 1, borderColor: '#c8e6c9', borderRadius: 6, padding: 12, marginBottom: 16 },
-  paymentRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  // With large text a value that no longer fits beside its label goes under it.
+  paymentRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingVertical: 4 },
   paymentLabel: { fontSize: 16, fontWeight: '700', color: '#333', marginRight: 12 },
   // May shrink below its longest word (a reference of many digits), which then wraps inside the card.
-  paymentValue: { fontSize: 16, color: '#333', flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, textAlign: 'right' },
+  paymentValue: { fontSize: 16, color: '#333', flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0, textAlign: 'right' },
   paragraph: { fontSize: 16, lineHeight: 23, color: '#555', marginBottom: 12 },
   refresh: { backgroundColor: '#2e7d32', paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
   refreshText: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },

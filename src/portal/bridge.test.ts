@@ -302,9 +302,10 @@ describe('handleMessage', () => {
     [['messageProcessTxt'], { messageProcessTxt: '' }, NOTICE_FALLBACK],
     [['messageProcessTxt'], { messageProcessTxt: 5 }, NOTICE_FALLBACK],
     ['not a list', { messageProcessTxt: 'x' }, NOTICE_FALLBACK],
-  ])('shows the notice toast (columns %j)', async (dataColumns, entry, shown) => {
+  ])('shows the notice toast as the board\'s (columns %j)', async (dataColumns, entry, shown) => {
     await post({ action: 'nativeNotificationAlert', save_true: true, dataColumns, dataColumnsValues: [entry] });
-    expect(fake.toasts.map((toast) => [toast.text, toast.duration])).toEqual([[shown, 'long']]);
+    // The board's: the app's own toast layer keeps it when its own toasts crowd the queue.
+    expect(fake.toasts.map((toast) => [toast.text, toast.duration, toast.sender])).toEqual([[shown, 'long', 'board']]);
   });
 });
 

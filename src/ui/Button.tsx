@@ -35,7 +35,7 @@ export const Button = forwardRef<View, ButtonProps>(function Button({ caption, o
 });
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', backgroundColor: '#00796b', borderRadius: 6, paddingVertical: 14, marginTop: 8, minHeight: 48 },
+  button: { alignSelf: 'stretch', backgroundColor: '#00796b', borderRadius: 6, paddingVertical: 12, marginTop: 8, minHeight: 48, justifyContent: 'center' },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '700', textAlign: 'center' },
   link: { paddingVertical: 12, minHeight: 44 },
   linkText: { color: '#00796b', fontSize: 16, fontWeight: '700', textAlign: 'center' },

@@ -19,8 +19,11 @@ import { TOOLKIT_SCALES_TEXT, useFontScale } from './fontScale';
 /** How far a title grows at most (a body text at 200 % is twice its size, a title 1.2 times). */
 export const TITLE_SCALE_CAP = 1.2;
 
-/** The one explaining line under a form's title grows to 150 %: at 200 % it would fill the screen alone. */
-export const LEAD_SCALE_CAP = 1.5;
+/**
+ * The one explaining line under a form's title grows to 130 %: at 200 % the
+ * OTP screens' line alone would take half the screen and push VERIFY out of it.
+ */
+export const LEAD_SCALE_CAP = 1.3;
 
 /** The factor a text of that cap is drawn at (React Native's rule: a cap below 1 is no cap). */
 export function useTextScale(maxFontSizeMultiplier?: number | null): number {

@@ -1,9 +1,10 @@
-import { RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, TextStyle, View } from 'react-native';
 
 import { AlertButtonStyle } from '../dialogs/contract';
 import { DialogQueue } from '../dialogs/dialogQueue';
 import { TOAST_MAX_LINES, ToastQueue } from '../toasts/toastQueue';
+import { obstacleTiers, pageObstacles, toastTopAmong } from './toastPlacement';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { Text, Title } from '../../ui/Text';
 
@@ -136,10 +137,42 @@ function DialogView({ dialogs }: { dialogs: DialogQueue }) {
   );
 }
 
+/**
+ * In a browser the toast keeps clear of every control and dialog on screen
+ * (toastPlacement.ts),
+ * checked again at each frame while it shows (a button that comes with it, a
+ * scroll, a dialog that opens); until it has a place it is not drawn.
+ * Elsewhere (iOS) it keeps the usual place.
+ */
+function useToastPlace(toastId: number | undefined, keyboard: number): { top: number | null; placed: boolean } {
+  const [place, setPlace] = useState<{ id: number; top: number | null } | null>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || toastId === undefined || typeof document === 'undefined') return undefined;
+    let frame = 0;
+    const measure = () => {
+      const row = document.querySelector('[data-testid="toast-row"]');
+      const box = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+      if (row && box) {
+        const screen = { width: window.innerWidth, height: window.innerHeight };
+        const preferredTop = screen.height - TOAST_BOTTOM - keyboard - box.height;
+        const ask = { screen, toast: box, preferredTop, floor: screen.height - keyboard };
+        const top = toastTopAmong(ask, obstacleTiers(pageObstacles(row)));
+        setPlace((last) => (last?.id === toastId && last.top === top ? last : { id: toastId, top }));
+      }
+      frame = requestAnimationFrame(measure);
+    };
+    frame = requestAnimationFrame(measure);
+    return () => cancelAnimationFrame(frame);
+  }, [toastId, keyboard]);
+  if (Platform.OS !== 'web') return { top: null, placed: true };
+  return place !== null && place.id === toastId ? { top: place.top, placed: true } : { top: null, placed: false };
+}
+
 function ToastView({ toasts }: { toasts: ToastQueue }) {
   const toast = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
   // Above the keyboard while it is open, where the worker is looking.
   const keyboard = useKeyboardHeight();
+  const { top, placed } = useToastPlace(toast?.id, keyboard);
   useEffect(() => {
     // VoiceOver has no live regions (accessibilityLiveRegion is Android's only, react-native:
     // Libraries/Components/View/ViewAccessibility.js): read the toast out, as iOS reads a system banner.
@@ -147,7 +180,11 @@ function ToastView({ toasts }: { toasts: ToastQueue }) {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={[styles.toastRow, { bottom: TOAST_BOTTOM + keyboard }]} testID="toast-row">
+    <View
+      pointerEvents="none"
+      style={[styles.toastRow, top === null ? { bottom: TOAST_BOTTOM + keyboard } : { top }, !placed && styles.unplaced]}
+      testID="toast-row"
+    >
       <Text
         accessibilityLiveRegion="polite"
         ellipsizeMode="tail"
@@ -199,6 +236,7 @@ const styles = StyleSheet.create({
   cancelText: { color: '#4a4a4a', fontWeight: '500' },
   destructiveText: { color: '#c62828' },
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 20, elevation: 20 },
+  unplaced: { opacity: 0 },
   toast: {
     backgroundColor: 'rgba(40,40,40,0.92)',
     color: '#fff',
