@@ -180,6 +180,20 @@ describe('the validation request', () => {
     expect(relay.to(VALIDATION_PATH)).toHaveLength(2);
   });
 
+  it('keeps the overlay up while the second attempt is out, until its outcome is on screen', async () => {
+    relay.reply(VALIDATION_PATH, { status: 500, body: '', then: { hang: true } });
+    await openForm();
+    fill();
+    pressNext();
+    await until(() => relay.to(VALIDATION_PATH).length === 2, 'the second attempt');
+    await until(() => false, 'nothing', 30).catch(() => undefined);
+    expect(overlayShown()).toBe(true);
+    relay.releaseHanging({ body: JSON.stringify({ responseStatus: 0 }) });
+    await until(() => fake.alerts.length > 0, 'the answer of the second attempt');
+    expect(overlayShown()).toBe(false);
+    expect(fake.alerts.map(({ title }) => title)).toEqual(['Please Try Again !! \n(कृपया पुन: प्रयास करें)']);
+  });
+
   it('sends the device id and "||||" alone when no push token is stored', async () => {
     await openForm({ pushToken: null });
     fill();

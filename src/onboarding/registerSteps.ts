@@ -121,13 +121,14 @@ export function createRegisterSteps(ports: RegisterPorts) {
     }
   }
 
-  /** The second attempt, with the overlay already hidden. */
+  /** The second attempt, under the overlay still: the worker sees that the app is at work until its outcome. */
   async function secondAttempt(jsonText: string, firstFailure: string, state: RegistrationState): Promise<void> {
     let text: string;
     try {
       text = await postValidationRaw(VALIDATION_ENDPOINT, jsonText);
     } catch (error) {
       if (lifetime.gone) return;
+      ports.setOverlay(false);
       log.warn('The second validation attempt got no answer', error);
       dialogs.alert(firstFailure);
       toasts.show(firstFailure, 'long');
@@ -145,7 +146,6 @@ export function createRegisterSteps(ports: RegisterPorts) {
       body = (await apiJSONPost(VALIDATION_ENDPOINT, jsonText)).data;
     } catch (error) {
       if (lifetime.gone) return;
-      ports.setOverlay(false);
       await secondAttempt(jsonText, toRelayError(error).message, state);
       return;
     }

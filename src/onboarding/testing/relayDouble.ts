@@ -13,6 +13,8 @@ export interface DoubleReply {
   contentType?: string;
   /** Never answers: the request stays open until the next `reset()`. */
   hang?: boolean;
+  /** The path's reply from the next request on. */
+  then?: DoubleReply;
 }
 
 export interface DoubleRequest {
@@ -44,7 +46,9 @@ export function createRelayDouble() {
       text,
       headers: req.headers,
     });
-    const { status = 200, body = '', contentType = 'application/json', hang = false } = replies.get(path) ?? { status: 404 };
+    const reply = replies.get(path) ?? { status: 404 };
+    if (reply.then) replies.set(path, reply.then);
+    const { status = 200, body = '', contentType = 'application/json', hang = false } = reply;
     if (hang) {
       hanging.push(res);
       return;
