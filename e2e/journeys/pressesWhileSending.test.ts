@@ -18,7 +18,6 @@ import {
   pressThrough,
   reachVerification,
   REGISTERED_WORKER,
-  waitForOverlay,
 } from '../appSteps';
 import { browserForSuite, phonePage, screenshot } from '../browser';
 
@@ -151,14 +150,16 @@ describe('Back while a request is under way', () => {
     await reachVerification(page);
     await delayAnswers(page, 'verifyOnlyotp', 1500);
     await page.getByLabel('OTP / ओटीपी', { exact: true }).fill('123456');
+    const answered = page.waitForResponse((response) => response.url().includes('verifyOnlyotp'));
     await page.getByRole('button', { name: 'VERIFY / सत्यापित करें' }).click();
     await page.getByTestId('loading-overlay').waitFor({ timeout: 5000 });
     await page.keyboard.press('Escape');
     assert.ok(await page.getByTestId('route-VerifyUser').isVisible());
-    // The answer's wait, without the overlay: Back is still held.
-    await waitForOverlay(page);
+    // The answer's wait, the overlay still up until the verdict: Back is still held.
+    await answered;
     await page.keyboard.press('Escape');
     assert.ok(await page.getByTestId('route-VerifyUser').isVisible());
+    assert.ok(await page.getByTestId('loading-overlay').isVisible());
 
     await page.getByTestId('dialog').getByText('EKYC Verified Successfully (EKYC सफलतापूर्वक सत्यापित) !!!').waitFor({ timeout: 20000 });
     await page.locator(PORTAL_FRAME).waitFor({ timeout: 20000 });

@@ -57,11 +57,14 @@ describe('a worker\'s habits in the browser', () => {
     await page.getByLabel('OTP / ओटीपी', { exact: true }).fill('123456');
     const verify = page.getByRole('button', { name: 'VERIFY / सत्यापित करें' });
     const answered = page.waitForResponse((response) => response.url().includes('/aadhaarekyc/verifyOnlyotp'));
+    const box = await verify.boundingBox();
     await verify.click();
-    // The answer has come and the verdict is 2000 ms away, with no overlay in the way.
+    // The answer has come and the verdict is 2000 ms away: the worker taps VERIFY's place again,
+    // where the overlay takes the taps.
     await answered;
-    await verify.click({ timeout: 1500 });
-    await verify.click({ timeout: 1500 });
+    assert.ok(box && (await page.getByTestId('loading-overlay').isVisible()));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.locator(PORTAL_FRAME).waitFor({ timeout: 20000 });
     // Long enough for a second verdict to have come, had a second request gone out.
     await page.waitForTimeout(4000);

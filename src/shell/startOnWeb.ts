@@ -47,6 +47,8 @@ function unmount(root: unknown): void {
 export function startOnWeb(appKey: string, rootTag: HTMLElement | null, win: FramePosition = window): Promise<void> {
   if (isFramed(win)) {
     log.warn('The app was opened inside a frame of another page; it starts only as the top page');
+    // Nor the page's own splash, drawn before the scripts came.
+    rootTag?.replaceChildren();
     return Promise.resolve();
   }
   AppRegistry.registerComponent(NOTICE_KEY, () => OtherTabNotice);
