@@ -211,7 +211,7 @@ describe('opening labour_worker.db on a real SQLCipher', () => {
         killedRun.killAt = killAt;
         void openEncrypted(NAME, key, killedRun);
         while (killedRun.steps.length < killAt) await new Promise((resolve) => setTimeout(resolve, 1));
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await killedRun.settled();
         expect(killedRun.steps).toHaveLength(killAt);
 
         // What the files hold now, read by another run.

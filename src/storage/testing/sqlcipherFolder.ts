@@ -30,6 +30,12 @@ export interface SqlcipherFolder extends AtRestPorts<CipherConnection> {
   steps: string[];
   /** The step (counted from 0 in `steps`) before which the opening stops for good. */
   killAt: number | null;
+  /**
+   * Settles once no statement, open or close of this folder is still running:
+   * after a kill, the moment the files are as the kill left them (a real kill
+   * also ends the statement under way, which here runs on to its end).
+   */
+  settled(): Promise<void>;
   /** Closes every connection left open and removes the folder. */
   discard(): void;
 }
@@ -43,29 +49,56 @@ function callback<T>(work: (done: (error: Error | null, value?: T) => void) => v
   return new Promise((resolve, reject) => work((error, value) => (error ? reject(error) : resolve(value as T))));
 }
 
-function connectionOver(db: Database, record: OpenedConnection, step: (text: string) => Promise<void>): CipherConnection {
+/** Counts the calls into SQLCipher still running, so that a test can wait until there are none. */
+function createWorkCount() {
+  let running = 0;
+  const idle: (() => void)[] = [];
+  return {
+    async track<T>(work: Promise<T>): Promise<T> {
+      running += 1;
+      try {
+        return await work;
+      } finally {
+        running -= 1;
+        if (running === 0) idle.splice(0).forEach((wake) => wake());
+      }
+    },
+    settled(): Promise<void> {
+      if (running === 0) return Promise.resolve();
+      return new Promise((resolve) => idle.push(resolve));
+    },
+  };
+}
+
+type WorkCount = ReturnType<typeof createWorkCount>;
+
+function connectionOver(db: Database, record: OpenedConnection, step: (text: string) => Promise<void>, work: WorkCount): CipherConnection {
   return {
     async run(sql: string, params: EngineValue[]): Promise<EngineResult> {
       await step(`run ${sql}`);
-      record.statements.push(sql);
-      const values = params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
-      if (returnsRows(sql)) {
-        const rows = await callback<EngineRow[]>((done) => db.all(sql, values, done));
-        return { rows, rowsAffected: 0 };
-      }
-      const ran = await new Promise<{ changes: number; lastID: number }>((resolve, reject) =>
-        db.run(sql, values, function (this: { changes: number; lastID: number }, error: Error | null) {
-          if (error) reject(error);
-          else resolve({ changes: this.changes, lastID: this.lastID });
-        }),
-      );
-      return isInsert(sql) ? { rows: [], rowsAffected: ran.changes, insertId: ran.lastID } : { rows: [], rowsAffected: ran.changes };
+      return work.track(runOn(db, record, sql, params));
     },
     async close() {
       await step(`close ${record.name}`);
-      await callback<void>((done) => db.close(done));
+      await work.track(callback<void>((done) => db.close(done)));
     },
   };
+}
+
+async function runOn(db: Database, record: OpenedConnection, sql: string, params: EngineValue[]): Promise<EngineResult> {
+  record.statements.push(sql);
+  const values = params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+  if (returnsRows(sql)) {
+    const rows = await callback<EngineRow[]>((done) => db.all(sql, values, done));
+    return { rows, rowsAffected: 0 };
+  }
+  const ran = await new Promise<{ changes: number; lastID: number }>((resolve, reject) =>
+    db.run(sql, values, function (this: { changes: number; lastID: number }, error: Error | null) {
+      if (error) reject(error);
+      else resolve({ changes: this.changes, lastID: this.lastID });
+    }),
+  );
+  return isInsert(sql) ? { rows: [], rowsAffected: ran.changes, insertId: ran.lastID } : { rows: [], rowsAffected: ran.changes };
 }
 
 /**
@@ -74,11 +107,13 @@ function connectionOver(db: Database, record: OpenedConnection, step: (text: str
  */
 export function sqlcipherFolder(dir = mkdtempSync(path.join(tmpdir(), 'sqlcipher-'))): SqlcipherFolder {
   const databases: Database[] = [];
+  const work = createWorkCount();
   const folder: SqlcipherFolder = {
     dir,
     opened: [],
     steps: [],
     killAt: null,
+    settled: () => work.settled(),
     names: () => readdirSync(dir).sort(),
     bytes: (name) => readFileSync(path.join(dir, name)),
     discard() {
@@ -89,13 +124,15 @@ export function sqlcipherFolder(dir = mkdtempSync(path.join(tmpdir(), 'sqlcipher
     now: () => 1700000000000,
     async open(name) {
       await step(`open ${name}`);
-      const db = await new Promise<Database>((resolve, reject) => {
-        const opened: Database = new Database(path.join(dir, name), (error) => (error ? reject(error) : resolve(opened)));
-      });
+      const db = await work.track(
+        new Promise<Database>((resolve, reject) => {
+          const opened: Database = new Database(path.join(dir, name), (error) => (error ? reject(error) : resolve(opened)));
+        }),
+      );
       databases.push(db);
       const record = { name, statements: [] };
       folder.opened.push(record);
-      return connectionOver(db, record, step);
+      return connectionOver(db, record, step, work);
     },
     async exists(name) {
       return existsSync(path.join(dir, name));
