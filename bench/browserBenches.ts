@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { SaveTimings } from './harness/storageHarness';
-import { WORKER } from './portalSave';
+import { seedFloor, WORKER } from './portalSave';
 import { GATE_WATCH, PORTAL_LOAD_WATCH, type GateMarks } from './gateWatch';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
@@ -109,6 +109,9 @@ export interface ColdStartRun {
   appToPortalMs: number;
   /** Of which before the app's first commit: loading and running the start bundle. */
   appFirstRenderMs: number;
+  /** The floor page's navigation to the load event of the same page in its frame. */
+  floorToPortalMs: number;
+  floorFirstRenderMs: number;
   /** The bare shell's navigation to the load event of the same page in its frame. */
   bareToPortalMs: number;
   bareFirstRenderMs: number;
@@ -167,41 +170,52 @@ async function toPortal(
 }
 
 /**
- * Cold starts of the app with a stored session, paired with starts of the
- * bare shell that does the same gate and shows the same portal page; each in
- * a new page of a warm profile (the first, unrecorded round stores the push
- * token and fills the cache), the order within a pair swapped pair by pair.
+ * Cold starts of the app with a stored session, each beside a start of the
+ * floor page with the same session stored in its own database and a start of
+ * the bare shell, all three doing the same gate and showing the same portal
+ * page; each in a new page of a warm profile (the first, unrecorded round
+ * stores the push token and fills the cache), the order of the three moved
+ * round by round.
  */
 export async function coldStart(
   browser: Browser,
-  urls: { app: string; bare: string; harness: string },
+  urls: { app: string; floor: string; bare: string; harness: string },
   runs: number,
   cpuSlowdown = 1,
 ): Promise<ColdStartRun[]> {
-  const appContext = await browser.newContext(PHONE);
-  const bareContext = await browser.newContext(PHONE);
+  const contexts = { app: await browser.newContext(PHONE), floor: await browser.newContext(PHONE), bare: await browser.newContext(PHONE) };
   try {
-    for (const context of [appContext, bareContext]) {
+    for (const context of Object.values(contexts)) {
       await context.addInitScript(GATE_WATCH);
       await context.addInitScript(PORTAL_LOAD_WATCH);
     }
-    const harness = await openHarness(appContext, urls.harness);
+    const harness = await openHarness(contexts.app, urls.harness);
     const seeded = await harness.evaluate(
       ({ name, mobile, aadhaar }) => window.storageHarness?.seedVerifiedWorker(name, mobile, aadhaar),
       WORKER,
     );
     if (seeded !== 1) throw new Error('The verified worker could not be stored');
     await harness.close();
+    await seedFloor(contexts.floor, urls.floor);
     const results: ColdStartRun[] = [];
+    const rotations = [
+      ['app', 'floor', 'bare'],
+      ['floor', 'bare', 'app'],
+      ['bare', 'app', 'floor'],
+      ['floor', 'app', 'bare'],
+      ['app', 'bare', 'floor'],
+      ['bare', 'floor', 'app'],
+    ] as const;
     for (let i = 0; i <= runs; i += 1) {
-      const appFirst = i % 2 === 0;
-      const first = await toPortal(appFirst ? appContext : bareContext, appFirst ? urls.app : urls.bare, cpuSlowdown);
-      const second = await toPortal(appFirst ? bareContext : appContext, appFirst ? urls.bare : urls.app, cpuSlowdown);
-      const [app, bare] = appFirst ? [first, second] : [second, first];
+      const seen: Partial<Record<'app' | 'floor' | 'bare', Awaited<ReturnType<typeof toPortal>>>> = {};
+      for (const who of rotations[i % rotations.length]) seen[who] = await toPortal(contexts[who], urls[who], cpuSlowdown);
+      const { app, floor, bare } = seen as Required<typeof seen>;
       if (i > 0) {
         results.push({
           appToPortalMs: app.toPortalMs,
           appFirstRenderMs: app.firstRenderMs,
+          floorToPortalMs: floor.toPortalMs,
+          floorFirstRenderMs: floor.firstRenderMs,
           bareToPortalMs: bare.toPortalMs,
           bareFirstRenderMs: bare.firstRenderMs,
           appTimeline: app.timeline,
@@ -210,7 +224,6 @@ export async function coldStart(
     }
     return results;
   } finally {
-    await appContext.close();
-    await bareContext.close();
+    for (const context of Object.values(contexts)) await context.close();
   }
 }

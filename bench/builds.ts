@@ -1,8 +1,8 @@
 /**
  * The web exports the benches need, built in the same run with the same
- * command and Metro config: the app itself (as `npm start` builds it, plus
- * source maps), the bare shell with the same navigator, and the storage
- * harness, the last two placed inside the app's export so that they share
+ * command, Metro config and lock file: the app itself (as `npm start` builds
+ * it, plus source maps), the floor page and the bare shell with the same
+ * navigator, and the storage harness, the last three placed inside the app's export so that they share
  * the app's origin (the bare shell's portal frame must be of its own origin).
  */
 import { spawn } from 'node:child_process';
@@ -14,6 +14,7 @@ const projectRoot = path.join(__dirname, '..');
 
 export const HARNESS_DIR = 'bench-harness';
 export const BARE_DIR = 'bench-bare';
+export const FLOOR_DIR = 'bench-floor';
 
 /** `expo export` for web, its output in a log of its own; rejects with the log's end when it fails. */
 function exportWeb(root: string, outputDir: string, portalOrigin: string): Promise<void> {
@@ -57,6 +58,8 @@ export interface Builds {
   appDir: string;
   /** The bare shell's export as built (also copied below the app's). */
   bareDir: string;
+  /** The floor page's export as built (also copied below the app's, in FLOOR_DIR). */
+  floorDir: string;
   remove(): void;
 }
 
@@ -67,22 +70,26 @@ export function planBuilds(): Builds {
     work,
     appDir: path.join(work, 'out', 'app'),
     bareDir: path.join(work, 'out', 'bare'),
+    floorDir: path.join(work, 'out', 'floor'),
     remove: () => rmSync(work, { recursive: true, force: true }),
   };
 }
 
 export async function buildAll(builds: Builds, portalOrigin: string): Promise<void> {
-  const { work, appDir, bareDir } = builds;
+  const { work, appDir, bareDir, floorDir } = builds;
   const bare = sideProject(work, 'bare-app', 'bench/harness/bareApp.tsx', `/app/${BARE_DIR}`);
+  const floor = sideProject(work, 'floor-app', 'bench/harness/floorApp.tsx', `/app/${FLOOR_DIR}`);
   const harness = sideProject(work, 'storage-harness', 'bench/harness/storageHarness.ts', `/app/${HARNESS_DIR}`);
   // All settle before a failure is reported, so that nothing still writes into the folder.
   const results = await Promise.allSettled([
     exportWeb(projectRoot, appDir, portalOrigin),
     exportWeb(bare, bareDir, portalOrigin),
+    exportWeb(floor, floorDir, portalOrigin),
     exportWeb(harness, path.join(work, 'out', 'harness'), portalOrigin),
   ]);
   const failed = results.find((result) => result.status === 'rejected');
   if (failed) throw failed.reason;
   cpSync(path.join(work, 'out', 'harness'), path.join(appDir, HARNESS_DIR), { recursive: true });
   cpSync(bareDir, path.join(appDir, BARE_DIR), { recursive: true });
+  cpSync(floorDir, path.join(appDir, FLOOR_DIR), { recursive: true });
 }

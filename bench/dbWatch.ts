@@ -22,31 +22,29 @@ export const DB_WATCH = `(() => {
         post.call(watch.worker, { type, id, data, isSync: false });
       });
     },
-    /** Prepare, run and finalize: the round trips of one write, as the app's engine makes them. */
-    async statement(source, bindParams, bindBlobParams, shouldPassAsArray) {
+    /**
+     * One statement in one round trip, as the app sends a write up to 256 KiB:
+     * prepare, run, the column names when asked for, and finalize go out
+     * together, and the worker answers them in order. The run's result, with
+     * its first row as a record when the names were asked for (null for none).
+     */
+    async statement(source, bindParams, bindBlobParams, shouldPassAsArray, withRow) {
       const ids = { nativeDatabaseId: watch.databaseId, nativeStatementId: nextStatement++ };
-      await watch.send('prepare', { ...ids, source });
-      try {
-        return await watch.send('run', { ...ids, bindParams, bindBlobParams, shouldPassAsArray });
-      } finally {
-        await watch.send('finalize', ids);
-      }
+      const prepared = watch.send('prepare', { ...ids, source });
+      const ran = watch.send('run', { ...ids, bindParams, bindBlobParams, shouldPassAsArray });
+      const named = withRow ? watch.send('getColumnNames', ids) : undefined;
+      const finalized = watch.send('finalize', ids);
+      const [, result, names] = await Promise.all([prepared, ran, named, finalized]);
+      if (!withRow) return result;
+      const row = result.firstRowValues.length === 0 ? null : Object.fromEntries(names.map((name, i) => [name, result.firstRowValues[i]]));
+      return { ...result, row };
     },
     exec(source) {
       return watch.send('exec', { nativeDatabaseId: watch.databaseId, source });
     },
     /** The first row of a read, as a record (null for none). */
     async firstRow(source, bindParams) {
-      const ids = { nativeDatabaseId: watch.databaseId, nativeStatementId: nextStatement++ };
-      await watch.send('prepare', { ...ids, source });
-      try {
-        const ran = await watch.send('run', { ...ids, bindParams, bindBlobParams: {}, shouldPassAsArray: true });
-        if (ran.firstRowValues.length === 0) return null;
-        const names = await watch.send('getColumnNames', ids);
-        return Object.fromEntries(names.map((name, i) => [name, ran.firstRowValues[i]]));
-      } finally {
-        await watch.send('finalize', ids);
-      }
+      return (await watch.statement(source, bindParams, {}, true, true)).row;
     },
   });
   window.Worker = class extends NativeWorker {
@@ -109,7 +107,8 @@ export interface DbWatch {
     bindParams: Record<string, unknown>,
     bindBlobParams: Record<string, unknown>,
     shouldPassAsArray: boolean,
-  ): Promise<{ lastInsertRowId: number; changes: number }>;
+    withRow?: boolean,
+  ): Promise<{ lastInsertRowId: number; changes: number; firstRowValues: unknown[]; row?: Record<string, unknown> | null }>;
   exec(source: string): Promise<unknown>;
   firstRow(source: string, bindParams: Record<string, unknown>): Promise<Record<string, unknown> | null>;
 }

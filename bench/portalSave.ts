@@ -1,14 +1,17 @@
 /**
  * "SaveData" on the real path: the app started at the portal with a stored
  * worker, the message posted by the real portal page in the app's frame, and
- * beside it, in turn, the same write statement sent directly to the app's
- * database worker and the same message posted to the bare shell's frame. The
- * main-thread time of a save is Chromium's own count (CDP Performance
- * metrics, TaskDuration: every task of the page's main thread, its frame
- * included) over the save and a quiet spell after it; the bare shell's is
- * counted over the same spell after its message has come. Also the JS heap
- * after garbage collection at the portal and after a 5 MB save, app against
- * bare shell.
+ * beside it, in turn, the same message posted to the floor page's frame (its
+ * own database, in a profile of its own: one origin's database is one
+ * worker's), the save's statements sent directly to the app's database
+ * worker with the values already decoded, and the same message posted to the
+ * bare shell's frame. Every save that claims a store is checked against the
+ * row. The main-thread time of a save is Chromium's own count (CDP
+ * Performance metrics, TaskDuration: every task of the page's main thread,
+ * its frame included) over the save and a quiet spell after it; the bare
+ * shell's is counted over the same spell after its message has come. Also the
+ * JS heap after garbage collection at the portal and after a stored 1 MB save
+ * and a refused 5 MB one, app against the floor page and the bare shell.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
@@ -17,6 +20,8 @@ import { GATE_WATCH, PORTAL_LOAD_WATCH } from './gateWatch';
 
 /** A known worker of the stand-in, stored as verified, so that the app starts in the portal. */
 export const WORKER = { name: 'Ramesh Kumar', mobile: '9876543210', aadhaar: '234567890123' };
+/** The save step's look-up and read-back of the worker's newest row. */
+const LOOKUP = 'SELECT * FROM user_informations WHERE user_aadhaar = ? order by id desc limit 1';
 /** A number no stored worker has: the direct insert's copy of the first save goes in under it. */
 const OTHER_AADHAAR = '999999999999';
 /** With no statement for this long after the last answer, a save is over. */
@@ -45,25 +50,26 @@ export interface SavePoint {
   storedRows: number;
   kind: SaveKind;
   app: SaveSample[];
+  /** The same message posted to the floor page's frame. */
+  floor: SaveSample[];
   /**
-   * The save's own write statement, sent directly to the database worker,
-   * onto the row as it was before the save (an update), or for another number
-   * (a first save): content that changes, as the app's write changes it.
+   * The save's statements (the look-up, the write, the read-back; a first
+   * save's second read-back), each in one round trip, sent directly to the
+   * app's database worker with the values as the app bound them: onto the
+   * row as it was before the save (an update), or for another number (a
+   * first save), so that the write changes what the app's write changed.
    */
+  partsMs: number[];
+  /** The write alone, sent so (one round trip). */
   directMs: number[];
-  /**
-   * An update's write sent again with the values the row already holds:
-   * SQLite writes no page for an overflow chain that it overwrites with the
-   * same bytes (btreeOverwriteContent), so this is a write of nothing. NaN
-   * for a first save.
-   */
-  sameMs: number[];
   bare: SaveSample[];
   marks: SaveMarks[];
   /** The app refused the save (the row would not fit what a page can be handed): no write, so no direct one either. */
   refused: boolean;
-  /** Round trips to the database worker per save through the app (median). */
+  /** Requests to the database worker per save through the app (median). */
   requests: number;
+  /** The same for the floor page. */
+  floorRequests: number;
 }
 
 declare global {
@@ -146,8 +152,8 @@ async function openAtPortal(context: BrowserContext, url: string): Promise<Opene
   return { page, cdp };
 }
 
-/** The app's save: posted by the frame's bridge, over when the database worker has been quiet for a while. */
-async function appSave({ page, cdp }: Opened): Promise<SaveSample & { requests: number; wrote: boolean; marks: SaveMarks; timeline: string }> {
+/** A save of the app or the floor page: posted by the frame's bridge, over when the database worker has been quiet for a while. */
+async function pageSave({ page, cdp }: Opened): Promise<SaveSample & { requests: number; wrote: boolean; marks: SaveMarks; timeline: string }> {
   const before = await taskSeconds(cdp);
   const timed = await page.evaluate(async (quiet) => {
     const db = window.__db as DbWatch;
@@ -210,46 +216,52 @@ async function rowBefore(page: Page): Promise<void> {
 }
 
 /**
- * The save's write statement sent directly to the app's database worker. An
- * insert goes in for another number and out again. An update is timed onto
- * the row as it was before the app's save (its columns put back first,
- * untimed), then once more with the values it has just written.
+ * The save's statements sent directly to the app's database worker, each in
+ * one round trip, with the values the app bound: the write alone, then the
+ * look-up, the write and its read-back (a first save's second read-back once
+ * the insert has stored), as the app issues them. An insert goes in for
+ * another number and out again; an update is timed onto the row as it was
+ * before the app's save, its columns put back first (untimed) before each.
  */
-async function directWrite(page: Page, insert: boolean): Promise<{ changed: number; same: number }> {
+async function directStatements(page: Page, insert: boolean): Promise<{ write: number; parts: number }> {
   return page.evaluate(
-    async ([isInsert, aadhaar, other]) => {
+    async ([isInsert, aadhaar, other, lookup]) => {
       const db = window.__db as DbWatch;
       const write = window.__benchWrite;
       if (!write) throw new Error('No write statement was seen');
       // (No named helpers in a page function: the driver's compiler would wrap them in a helper the page lacks.)
-      if (isInsert) {
-        const params = Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]));
-        const start = performance.now();
-        const result = await db.statement(write.source, params, write.bindBlobParams, write.shouldPassAsArray);
-        const ms = performance.now() - start;
-        if (result.changes < 1) throw new Error('The direct statement changed no row');
-        await db.exec(`DELETE FROM user_informations WHERE id = ${Number(result.lastInsertRowId)}`);
-        return { changed: ms, same: Number.NaN };
+      const number = isInsert ? other : aadhaar;
+      const params = isInsert
+        ? Object.fromEntries(Object.entries(write.bindParams).map(([key, value]) => [key, value === aadhaar ? other : value]))
+        : write.bindParams;
+      const byNumber = { 0: number };
+      let restore: Record<string, unknown> | undefined;
+      if (!isInsert) {
+        // "UPDATE user_informations SET a = ?, b = ? WHERE user_aadhaar = ?": the columns in the order bound.
+        const set = /SET (.*) WHERE/.exec(write.source)?.[1] ?? '';
+        const columns = set.split(', ').map((part) => part.replace(/ = \?$/, ''));
+        const before = write.before;
+        if (!before || columns.some((name) => !(name in before))) throw new Error('No row before the save was seen');
+        restore = { ...write.bindParams };
+        columns.forEach((name, i) => ((restore as Record<string, unknown>)[i] = before[name]));
       }
-      // "UPDATE user_informations SET a = ?, b = ? WHERE user_aadhaar = ?": the columns in the order bound.
-      const set = /SET (.*) WHERE/.exec(write.source)?.[1] ?? '';
-      const columns = set.split(', ').map((part) => part.replace(/ = \?$/, ''));
-      const before = write.before;
-      if (!before || columns.some((name) => !(name in before))) throw new Error('No row before the save was seen');
-      const restore: Record<string, unknown> = { ...write.bindParams };
-      columns.forEach((name, i) => (restore[i] = before[name]));
-      await db.statement(write.source, restore, write.bindBlobParams, write.shouldPassAsArray);
-      // Onto the row as it was, then once more with the same values.
       const times: number[] = [];
-      for (let i = 0; i < 2; i += 1) {
+      for (const withLookup of [false, true]) {
+        if (restore) await db.statement(write.source, restore, write.bindBlobParams, write.shouldPassAsArray);
         const start = performance.now();
-        const result = await db.statement(write.source, write.bindParams, write.bindBlobParams, write.shouldPassAsArray);
+        if (withLookup) await db.statement(lookup, byNumber, {}, true, true);
+        const writing = db.statement(write.source, params, write.bindBlobParams, write.shouldPassAsArray);
+        const reading = withLookup ? db.statement(lookup, byNumber, {}, true, true) : undefined;
+        const result = await writing;
+        await reading;
+        if (withLookup && isInsert) await db.statement(lookup, byNumber, {}, true, true);
         times.push(performance.now() - start);
         if (result.changes < 1) throw new Error('The direct statement changed no row');
+        if (isInsert) await db.exec(`DELETE FROM user_informations WHERE id = ${Number(result.lastInsertRowId)}`);
       }
-      return { changed: times[0], same: times[1] };
+      return { write: times[0], parts: times[1] };
     },
-    [insert, WORKER.aadhaar, OTHER_AADHAAR] as [boolean, string, string],
+    [insert, WORKER.aadhaar, OTHER_AADHAAR, LOOKUP] as [boolean, string, string, string],
   );
 }
 
@@ -278,17 +290,21 @@ async function refusedAsTooLarge(page: Page): Promise<boolean> {
 
 const execIn = (page: Page, source: string) => page.evaluate((sql) => (window.__db as DbWatch).exec(sql), source);
 
-async function storedLength(page: Page, aadhaar: string): Promise<number> {
-  return page.evaluate(async (number) => {
+/**
+ * Throws unless the worker's newest row holds the section of that save (its
+ * length, and the save's serial at its start): a save that claims a store
+ * must have stored.
+ */
+async function checkStored(page: Page, sectionBytes: number, serial: number, who: string): Promise<void> {
+  const row = await page.evaluate(async (number) => {
     const db = window.__db as DbWatch;
-    const result = (await db.statement(
-      'SELECT length(basicinfos) FROM user_informations WHERE user_aadhaar = ? ORDER BY id DESC LIMIT 1',
-      { 0: number },
-      {},
-      true,
-    )) as unknown as { firstRowValues: unknown[] };
-    return Number(result.firstRowValues[0] ?? -1);
-  }, aadhaar);
+    return db.firstRow('SELECT length(basicinfos) AS n, substr(basicinfos, 1, 24) AS head FROM user_informations WHERE user_aadhaar = ? ORDER BY id DESC LIMIT 1', {
+      0: number,
+    });
+  }, WORKER.aadhaar);
+  if (!row || row.n !== sectionBytes || !String(row.head).startsWith(`${serial} `)) {
+    throw new Error(`${who}: the save of ${sectionBytes} bytes (serial ${serial}) did not store: newest row ${JSON.stringify(row)}`);
+  }
 }
 
 /** Other workers' rows until the table holds `count` of them; one statement, so that seeding is not what is timed. */
@@ -309,75 +325,118 @@ export async function watchPortalContext(context: BrowserContext): Promise<void>
 
 export interface SaveBenchUrls {
   app: string;
+  floor: string;
   bare: string;
 }
 
 /** How many pairs each point gets, by section size. */
 export type PairsFor = (sectionBytes: number, kind: SaveKind) => number;
 
+/** The context of the floor page's profile (its database apart from the app's). */
+export type FloorContext = BrowserContext;
+
+/** Stores the verified worker in the floor page's own database. */
+export async function seedFloor(context: BrowserContext, floorUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(floorUrl, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(() => window.floorSeed !== undefined, undefined, { timeout: 30_000 });
+  const seeded = await page.evaluate(({ name, mobile, aadhaar }) => window.floorSeed?.(name, mobile, aadhaar), WORKER);
+  if (seeded !== 1) throw new Error('The verified worker could not be stored for the floor page');
+  await page.close();
+}
+
+/** The app or the floor page refused the save (nothing written): the app says so in its alert. */
+async function refusedBy(opened: Opened, who: 'app' | 'floor'): Promise<boolean> {
+  return who === 'floor' || refusedAsTooLarge(opened.page);
+}
+
 /**
  * Every point: a first save (the worker's row deleted before it) and updates,
- * with `rows` other workers stored; app, direct statement and bare shell in
- * turn, the order of app and direct swapped pair by pair.
+ * with `rows` other workers stored; app, floor page and direct statements in
+ * turn (their order moved pair by pair), then the bare shell.
  */
 export async function portalSaves(
   context: BrowserContext,
+  floorContext: BrowserContext,
   urls: SaveBenchUrls,
   sizes: readonly number[],
   storedRows: readonly number[],
   pairsFor: PairsFor,
 ): Promise<SavePoint[]> {
   const app = await openAtPortal(context, urls.app);
+  const floor = await openAtPortal(floorContext, urls.floor);
   const bare = await openAtPortal(context, urls.bare);
   const points: SavePoint[] = [];
   let serial = 0;
   try {
     // Unrecorded saves first: the worker, the file and the page's code warm up.
     for (let i = 0; i < 3; i += 1) {
-      await buildInFrame(app.page, WORKER.aadhaar, 1024, false, (serial += 1));
-      await appSave(app);
+      for (const opened of [app, floor]) {
+        await buildInFrame(opened.page, WORKER.aadhaar, 1024, i === 0, (serial += 1));
+        await pageSave(opened);
+      }
     }
     for (const rows of storedRows) {
       await seedOthers(app.page, rows);
+      await seedOthers(floor.page, rows);
       for (const sectionBytes of sizes) {
         for (const kind of ['first', 'update'] as const) {
-          const point: SavePoint = { sectionBytes, storedRows: rows, kind, app: [], directMs: [], sameMs: [], bare: [], marks: [], requests: 0, refused: false };
+          const point: SavePoint = {
+            sectionBytes, storedRows: rows, kind, app: [], floor: [], partsMs: [], directMs: [], bare: [], marks: [], requests: 0, floorRequests: 0, refused: false,
+          };
           const requests: number[] = [];
+          const floorRequests: number[] = [];
           const pairs = pairsFor(sectionBytes, kind);
           for (let pair = 0; pair < pairs; pair += 1) {
-            if (kind === 'first') await execIn(app.page, `DELETE FROM user_informations WHERE user_aadhaar = '${WORKER.aadhaar}'`);
+            if (kind === 'first') {
+              for (const opened of [app, floor]) await execIn(opened.page, `DELETE FROM user_informations WHERE user_aadhaar = '${WORKER.aadhaar}'`);
+            }
             serial += 1;
-            await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
-            await buildInFrame(bare.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
-            // Save and direct statement swap places pair by pair; a direct one first sends the statement of the pair before.
+            for (const opened of [app, floor, bare]) await buildInFrame(opened.page, WORKER.aadhaar, sectionBytes, kind === 'first', serial);
+            // The app's save, the floor page's and the direct statements take turns pair by pair;
+            // direct ones sent before the app's save send the statements of the pair before.
             const directFirst = pair % 2 === 1 && !point.refused;
-            const nothing = { changed: Number.NaN, same: Number.NaN };
-            const directBefore = directFirst ? await directWrite(app.page, kind === 'first') : nothing;
+            const floorFirst = pair % 2 === 1;
+            const nothing = { write: Number.NaN, parts: Number.NaN };
+            const floorSave = async () => {
+              const saved = await pageSave(floor);
+              if (saved.wrote) await checkStored(floor.page, sectionBytes, serial, 'The floor page');
+              else if (!point.refused && !(await refusedBy(floor, 'floor'))) throw new Error(`The floor page issued no write for ${sectionBytes} bytes`);
+              return saved;
+            };
+            const floorBefore = floorFirst ? await floorSave() : undefined;
+            const directBefore = directFirst ? await directStatements(app.page, kind === 'first') : nothing;
             if (kind === 'update') await rowBefore(app.page);
-            const saved = await appSave(app);
-            if (!saved.wrote) {
-              if (!(await refusedAsTooLarge(app.page))) throw new Error(`A ${kind} save of ${sectionBytes} bytes issued no write`);
+            const saved = await pageSave(app);
+            if (saved.wrote) await checkStored(app.page, sectionBytes, serial, 'The app');
+            else {
+              if (!(await refusedBy(app, 'app'))) throw new Error(`A ${kind} save of ${sectionBytes} bytes issued no write`);
               point.refused = true;
             }
-            const direct = point.refused ? nothing : directFirst ? directBefore : await directWrite(app.page, kind === 'first');
+            const direct = point.refused ? nothing : directFirst ? directBefore : await directStatements(app.page, kind === 'first');
+            const floorSaved = floorBefore ?? (await floorSave());
+            if (floorSaved.wrote === point.refused) throw new Error(`The app and the floor page differ on storing ${sectionBytes} bytes`);
             point.bare.push(await bareReceive(bare));
             point.app.push({ wallMs: saved.wallMs, mainMs: saved.mainMs });
+            point.floor.push({ wallMs: floorSaved.wallMs, mainMs: floorSaved.mainMs });
             point.marks.push(saved.marks);
-            if (process.env.BENCH_TRACE) console.log(`${sectionBytes} ${kind} ${rows}: ${saved.timeline}`);
-            point.directMs.push(direct.changed);
-            point.sameMs.push(direct.same);
+            if (process.env.BENCH_TRACE) console.log(`${sectionBytes} ${kind} ${rows}: app ${saved.timeline}\n  floor ${floorSaved.timeline}`);
+            point.partsMs.push(direct.parts);
+            point.directMs.push(direct.write);
             requests.push(saved.requests);
+            floorRequests.push(floorSaved.requests);
           }
-          const length = point.refused ? sectionBytes : await storedLength(app.page, WORKER.aadhaar);
-          if (length !== sectionBytes) throw new Error(`The stored section is ${length} characters long, not ${sectionBytes}`);
           point.requests = requests.sort((a, b) => a - b)[Math.floor(requests.length / 2)];
+          point.floorRequests = floorRequests.sort((a, b) => a - b)[Math.floor(floorRequests.length / 2)];
           points.push(point);
         }
       }
     }
     await seedOthers(app.page, 0);
+    await seedOthers(floor.page, 0);
   } finally {
     await app.page.close();
+    await floor.page.close();
     await bare.page.close();
   }
   return points;
@@ -385,48 +444,92 @@ export async function portalSaves(
 
 export interface HeapRun {
   appPortal: number;
+  floorPortal: number;
   barePortal: number;
-  /** After a save of each size, app and bare shell; whether the app stored it (it refuses a row too large to hand to a page). */
-  afterSave: { sectionBytes: number; app: number; bare: number; stored: boolean }[];
+  /** After a save of each size, app, floor page and bare shell; whether the app stored it (checked against the row) or refused it. */
+  afterSave: { sectionBytes: number; app: number; floor: number; bare: number; stored: boolean }[];
 }
 
 /**
  * The JS heap after garbage collection (the page's main-thread heap, the
  * frame's included; not the database worker's), at the portal and after a
- * save of each size, app and bare shell each in a new page, in turn.
+ * save of each size, app, floor page and bare shell each in a new page, in
+ * turn. Every run starts at the portal with the worker's 1 KB row stored, so
+ * that each save is an update that stores (checked), or one the app refuses.
  */
-export async function heapAtPortal(context: BrowserContext, urls: SaveBenchUrls, runs: number, sizes: readonly number[]): Promise<HeapRun[]> {
+export async function heapAtPortal(
+  context: BrowserContext,
+  floorContext: BrowserContext,
+  urls: SaveBenchUrls,
+  runs: number,
+  sizes: readonly number[],
+): Promise<HeapRun[]> {
   const results: HeapRun[] = [];
-  const reset = async (opened: Opened, serial: number) => {
-    // Every run starts at the portal with a small stored row.
-    await buildInFrame(opened.page, WORKER.aadhaar, 1024, false, serial);
-    await appSave(opened);
-  };
-  const first = await openAtPortal(context, urls.app);
-  await reset(first, 0);
-  await first.page.close();
-  for (let i = 0; i < runs; i += 1) {
-    const app = await openAtPortal(context, urls.app);
-    const appPortal = await heapAfterGc(app.cdp);
-    const appAfter: { sectionBytes: number; app: number; stored: boolean }[] = [];
+  let serial = 1_000_000;
+  /** Saves of each size in a new page of that URL; the heap at the portal, then after each save. */
+  const heapsOf = async (ctx: BrowserContext, url: string, who: 'app' | 'floor' | 'bare'): Promise<{ portal: number; after: { app: number; stored: boolean }[] }> => {
+    const opened = await openAtPortal(ctx, url);
+    const portal = await heapAfterGc(opened.cdp);
+    const after: { app: number; stored: boolean }[] = [];
     for (const sectionBytes of sizes) {
-      await buildInFrame(app.page, WORKER.aadhaar, sectionBytes, false, i);
-      const { wrote } = await appSave(app);
-      await app.page.evaluate(() => (window.__benchWrite = undefined));
-      appAfter.push({ sectionBytes, app: await heapAfterGc(app.cdp), stored: wrote });
+      serial += 1;
+      await buildInFrame(opened.page, WORKER.aadhaar, sectionBytes, false, serial);
+      let stored = false;
+      if (who === 'bare') await bareReceive(opened);
+      else {
+        const { wrote } = await pageSave(opened);
+        await opened.page.evaluate(() => (window.__benchWrite = undefined));
+        if (wrote) await checkStored(opened.page, sectionBytes, serial, who === 'app' ? 'The app' : 'The floor page');
+        else if (!(await refusedBy(opened, who))) throw new Error(`${who}: a save of ${sectionBytes} bytes issued no write`);
+        stored = wrote;
+      }
+      after.push({ app: await heapAfterGc(opened.cdp), stored });
     }
-    await reset(app, i);
-    await app.page.close();
-    const bare = await openAtPortal(context, urls.bare);
-    const barePortal = await heapAfterGc(bare.cdp);
-    const afterSave = [];
-    for (const after of appAfter) {
-      await buildInFrame(bare.page, WORKER.aadhaar, after.sectionBytes, false, i);
-      await bareReceive(bare);
-      afterSave.push({ ...after, bare: await heapAfterGc(bare.cdp) });
-    }
-    await bare.page.close();
-    results.push({ appPortal, barePortal, afterSave });
+    if (who !== 'bare') await reset(opened);
+    await opened.page.close();
+    return { portal, after };
+  };
+  const reset = async (opened: Opened) => {
+    // The next run starts at the portal with the worker's 1 KB row.
+    serial += 1;
+    await buildInFrame(opened.page, WORKER.aadhaar, 1024, false, serial);
+    const { wrote } = await pageSave(opened);
+    if (!wrote) throw new Error('The 1 KB row could not be stored');
+    await checkStored(opened.page, 1024, serial, 'The reset');
+  };
+  for (const [ctx, url] of [
+    [context, urls.app],
+    [floorContext, urls.floor],
+  ] as const) {
+    // A first save, so that the updates that follow have a row to change.
+    const first = await openAtPortal(ctx, url);
+    await execIn(first.page, `DELETE FROM user_informations WHERE user_aadhaar = '${WORKER.aadhaar}'`);
+    serial += 1;
+    await buildInFrame(first.page, WORKER.aadhaar, 1024, true, serial);
+    await pageSave(first);
+    await checkStored(first.page, 1024, serial, 'The first row');
+    await first.page.close();
+  }
+  for (let i = 0; i < runs; i += 1) {
+    // App and floor page swap places run by run.
+    const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+    const heaps: Partial<Record<'app' | 'floor', Awaited<ReturnType<typeof heapsOf>>>> = {};
+    for (const who of order) heaps[who] = await heapsOf(who === 'app' ? context : floorContext, who === 'app' ? urls.app : urls.floor, who);
+    const bare = await heapsOf(context, urls.bare, 'bare');
+    const app = heaps.app as Awaited<ReturnType<typeof heapsOf>>;
+    const floor = heaps.floor as Awaited<ReturnType<typeof heapsOf>>;
+    results.push({
+      appPortal: app.portal,
+      floorPortal: floor.portal,
+      barePortal: bare.portal,
+      afterSave: sizes.map((sectionBytes, k) => ({
+        sectionBytes,
+        app: app.after[k].app,
+        floor: floor.after[k].app,
+        bare: bare.after[k].app,
+        stored: app.after[k].stored,
+      })),
+    });
   }
   return results;
 }

@@ -7,13 +7,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { BrowserContext } from 'playwright-core';
+
 import { launch, launchOnDisk } from '../e2e/browser';
 import { startStandIn } from '../sandbox/server';
 import { coldStart, saveData, startupGate, type ColdStartRun } from './browserBenches';
-import { BARE_DIR, buildAll, HARNESS_DIR, planBuilds } from './builds';
-import { heapAtPortal, portalSaves, watchPortalContext, WORKER, type HeapRun, type SaveKind, type SaveMarks, type SavePoint } from './portalSave';
+import { BARE_DIR, buildAll, FLOOR_DIR, HARNESS_DIR, planBuilds } from './builds';
+import {
+  heapAtPortal,
+  portalSaves,
+  seedFloor,
+  watchPortalContext,
+  WORKER,
+  type HeapRun,
+  type SaveKind,
+  type SaveMarks,
+  type SavePoint,
+} from './portalSave';
 import { GATE_FLOOR_MS } from './gateWatch';
-import { fetchedUntil, modulesOf } from './startBytes';
+import { fetchedUntil, modulesOf, type StartBytes } from './startBytes';
 import { kb, ms, pairedRatios, showSpread, spread, type Spread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -83,14 +95,19 @@ async function main(): Promise<void> {
   // Started first (any free port), so that the exports are built for its origin.
   const standIn = await startStandIn({ port: 0, appDir: builds.appDir, dataDir, log: () => undefined });
   try {
-    console.log('Building the app, the bare shell and the storage harness (web exports) ...');
+    console.log('Building the app, the floor page, the bare shell and the storage harness (web exports) ...');
     await buildAll(builds, standIn.url);
     const origin = standIn.url;
     console.log(`Load average before measuring: ${loadNow()}`);
     await measureAll(
-      { app: `${origin}/app/`, bare: `${origin}/app/${BARE_DIR}/index.html`, harness: `${origin}/app/${HARNESS_DIR}/index.html` },
+      {
+        app: `${origin}/app/`,
+        floor: `${origin}/app/${FLOOR_DIR}/index.html`,
+        bare: `${origin}/app/${BARE_DIR}/index.html`,
+        harness: `${origin}/app/${HARNESS_DIR}/index.html`,
+      },
       builds.appDir,
-      builds.bareDir,
+      builds.floorDir,
       profileDir,
     );
   } finally {
@@ -103,12 +120,12 @@ async function main(): Promise<void> {
 
 type Urls = Parameters<typeof coldStart>[1];
 
-async function measureAll(urls: Urls, appDir: string, bareDir: string, profileDir: string): Promise<void> {
+async function measureAll(urls: Urls, appDir: string, floorDir: string, profileDir: string): Promise<void> {
   const rows: Row[] = [];
   const notes: string[] = [];
   const browser = await launch();
   try {
-    if (wanted('bytes')) await startBytes(browser, urls, appDir, bareDir, rows, notes);
+    if (wanted('bytes')) await startBytes(browser, urls, appDir, floorDir, rows, notes);
     if (wanted('gate')) await gateRows(browser, urls.app, rows);
     if (wanted('cold') || wanted('slow')) {
       const starts = wanted('cold') ? await coldStart(browser, urls, COLD_PAIRS) : undefined;
@@ -141,39 +158,53 @@ const loadNow = () => loadavg().map((value) => value.toFixed(1)).join(' / ') + `
 
 type Launched = Awaited<ReturnType<typeof launch>>;
 
-async function startBytes(browser: Launched, urls: Urls, appDir: string, bareDir: string, rows: Row[], notes: string[]): Promise<void> {
-  // Start bytes: each fetch on an empty cache, app and bare shell in turn.
-  const appBytes = [];
-  const bareBytes = [];
-  for (let i = 0; i < 3; i += 1) {
-    appBytes.push(await fetchedUntil(browser, urls.app, 'gate'));
-    bareBytes.push(await fetchedUntil(browser, urls.bare, 'first'));
+const BYTES_RUNS = 3;
+
+async function startBytes(browser: Launched, urls: Urls, appDir: string, floorDir: string, rows: Row[], notes: string[]): Promise<void> {
+  // Both starts, each fetch on an empty cache, app, floor page and bare shell in turn.
+  const seedApp = async (context: BrowserContext) => {
+    const harness = await context.newPage();
+    await harness.goto(urls.harness, { waitUntil: 'domcontentloaded' });
+    await harness.waitForFunction(() => window.storageHarness !== undefined, undefined, { timeout: 30_000 });
+    const seeded = await harness.evaluate(({ name, mobile, aadhaar }) => window.storageHarness?.seedVerifiedWorker(name, mobile, aadhaar), WORKER);
+    if (seeded !== 1) throw new Error('The verified worker could not be stored');
+    await harness.close();
+  };
+  const starts = [
+    { name: 'landing start (empty database), until the gate', until: 'gate' as const, app: undefined, floor: undefined },
+    { name: 'stored session, until the portal page is asked for', until: 'portal' as const, app: seedApp, floor: (c: BrowserContext) => seedFloor(c, urls.floor) },
+  ];
+  for (const start of starts) {
+    const got = { app: [] as StartBytes[], floor: [] as StartBytes[], bare: [] as StartBytes[] };
+    for (let i = 0; i < BYTES_RUNS; i += 1) {
+      got.app.push(await fetchedUntil(browser, urls.app, start.until, start.app));
+      got.floor.push(await fetchedUntil(browser, urls.floor, start.until, start.floor));
+      got.bare.push(await fetchedUntil(browser, urls.bare, start.until));
+    }
+    const [app, floor, bare] = [got.app[0], got.floor[0], got.bare[0]];
+    const js = (list: StartBytes[]) => list.map((b) => b.jsBytes);
+    rows.push({
+      name: `start bytes, JS as sent, ${start.until === 'gate' ? 'landing' : 'stored session'}`,
+      measured: kb(app.jsBytes),
+      against: `floor page ${kb(floor.jsBytes)} (bare shell ${kb(bare.jsBytes)}: ${spread(pairedRatios(js(got.app), js(got.bare))).median.toFixed(3)})`,
+      ratio: spread(pairedRatios(js(got.app), js(got.floor))),
+      goal: 1.1,
+    });
+    notes.push(`Start bytes, ${start.name} (empty cache, as sent): the app ${kb(app.allBytes)} in all, the floor page ${kb(floor.allBytes)}, the bare shell ${kb(bare.allBytes)}:`);
+    for (const item of [...app.fetched].sort((x, y) => y.sentBytes - x.sentBytes)) {
+      notes.push(`  ${kb(item.sentBytes).padStart(10)}  ${item.kind.padEnd(6)} ${new URL(item.url).pathname}`);
+    }
+    const floorModules = new Set(modulesOf(floorDir, floor.fetched).map((m) => m.source));
+    const modules = modulesOf(appDir, app.fetched);
+    notes.push(
+      '  Largest modules the floor page does not have (minified): ' +
+        modules
+          .filter((m) => !floorModules.has(m.source))
+          .slice(0, 10)
+          .map((m) => `${m.source} ${kb(m.bytes)}`)
+          .join('; '),
+    );
   }
-  const app = appBytes[0];
-  const bare = bareBytes[0];
-  rows.push({
-    name: 'start bytes, JS as sent',
-    measured: kb(app.jsBytes),
-    against: `bare shell ${kb(bare.jsBytes)}`,
-    ratio: spread(pairedRatios(appBytes.map((b) => b.jsBytes), bareBytes.map((b) => b.jsBytes))),
-    goal: 1.3,
-  });
-  notes.push(`Start bytes until the gate opens (empty cache, as sent; the bare shell ${kb(bare.allBytes)} in all):`);
-  for (const item of [...app.fetched].sort((a, b) => b.sentBytes - a.sentBytes)) {
-    notes.push(`  ${kb(item.sentBytes).padStart(10)}  ${item.kind.padEnd(6)} ${new URL(item.url).pathname}`);
-  }
-  notes.push(`  ${kb(app.allBytes).padStart(10)}  in all (scripts ${kb(app.jsBytes)})`);
-  const bareModules = new Set(modulesOf(bareDir, bare.fetched).map((m) => m.source));
-  const modules = modulesOf(appDir, app.fetched);
-  notes.push('Largest modules of the start scripts (minified): ' + modules.slice(0, 3).map((m) => `${m.source} ${kb(m.bytes)}`).join('; '));
-  notes.push(
-    'Largest the bare shell does not have: ' +
-      modules
-        .filter((m) => !bareModules.has(m.source))
-        .slice(0, 8)
-        .map((m) => `${m.source} ${kb(m.bytes)}`)
-        .join('; '),
-  );
 }
 
 async function gateRows(browser: Launched, appUrl: string, rows: Row[]): Promise<void> {
@@ -232,11 +263,13 @@ async function saveRows(harnessUrl: string, profileDir: string, rows: Row[], not
 }
 
 function coldStartRow(name: string, runs: ColdStartRun[]): Row {
+  const app = runs.map((run) => run.appToPortalMs);
+  const bare = spread(pairedRatios(app, runs.map((run) => run.bareToPortalMs)));
   return {
     name,
-    measured: ms(spread(runs.map((run) => run.appToPortalMs)).median),
-    against: `bare shell, same gate and page ${ms(spread(runs.map((run) => run.bareToPortalMs)).median)}`,
-    ratio: spread(pairedRatios(runs.map((run) => run.appToPortalMs), runs.map((run) => run.bareToPortalMs))),
+    measured: ms(spread(app).median),
+    against: `floor page ${ms(spread(runs.map((run) => run.floorToPortalMs)).median)} (bare shell ${showSpread(bare)})`,
+    ratio: spread(pairedRatios(app, runs.map((run) => run.floorToPortalMs))),
     goal: 1.0,
   };
 }
@@ -245,10 +278,11 @@ function coldStartNote(what: string, runs: ColdStartRun[]): string {
   const part = (pick: (run: ColdStartRun) => number) => ms(spread(runs.map(pick)).median);
   const all = (pick: (run: ColdStartRun) => number) => runs.map((run) => pick(run).toFixed(0)).join(' ');
   return (
-    `${what} (${runs.length} pairs): the app ${part((r) => r.appToPortalMs)} (first render at ${part((r) => r.appFirstRenderMs)}), ` +
+    `${what} (${runs.length} rounds): the app ${part((r) => r.appToPortalMs)} (first render at ${part((r) => r.appFirstRenderMs)}), ` +
+    `the floor page ${part((r) => r.floorToPortalMs)} (first render at ${part((r) => r.floorFirstRenderMs)}), ` +
     `the bare shell ${part((r) => r.bareToPortalMs)} (first render at ${part((r) => r.bareFirstRenderMs)}); ` +
-    `from the first render on ${part((r) => r.appToPortalMs - r.appFirstRenderMs)} against ${part((r) => r.bareToPortalMs - r.bareFirstRenderMs)}.\n` +
-    `  app:  ${all((r) => r.appToPortalMs)}\n  bare: ${all((r) => r.bareToPortalMs)}\n` +
+    `from the first render on ${part((r) => r.appToPortalMs - r.appFirstRenderMs)} against ${part((r) => r.floorToPortalMs - r.floorFirstRenderMs)} (floor).\n` +
+    `  app:   ${all((r) => r.appToPortalMs)}\n  floor: ${all((r) => r.floorToPortalMs)}\n  bare:  ${all((r) => r.bareToPortalMs)}\n` +
     `  the app's gate at ${part((r) => r.appTimeline.gateMs)}; chunks asked for / come (medians): ` +
     Object.keys(runs[0]?.appTimeline.chunks ?? {})
       .map((name) => `${name} ${part((r) => r.appTimeline.chunks[name]?.askedMs ?? Number.NaN)} / ${part((r) => r.appTimeline.chunks[name]?.cameMs ?? Number.NaN)}`)
@@ -260,6 +294,8 @@ const sizeOf = (bytes: number) => sizeName(bytes).padEnd(6);
 
 async function portalRows(urls: Urls, profileDir: string, rows: Row[], notes: string[]): Promise<void> {
   const profile = await launchOnDisk(profileDir);
+  // The floor page in a profile of its own: one origin's database is held by one worker.
+  const floorProfile = await launchOnDisk(`${profileDir}-floor`);
   try {
     // The verified worker, stored through the storage harness (the app is not open yet).
     const harness = await profile.newPage();
@@ -271,67 +307,90 @@ async function portalRows(urls: Urls, profileDir: string, rows: Row[], notes: st
     );
     if (seeded !== 1) throw new Error('The verified worker could not be stored');
     await harness.close();
+    await seedFloor(floorProfile, urls.floor);
     await watchPortalContext(profile);
-    if (wanted('save')) saveRowsOf(await portalSaves(profile, urls, PORTAL_SIZES, PORTAL_ROWS, portalPairs), rows, notes);
-    if (wanted('heap')) heapRowsOf(await heapAtPortal(profile, urls, HEAP_RUNS, HEAP_SIZES), rows, notes);
+    await watchPortalContext(floorProfile);
+    if (wanted('save')) saveRowsOf(await portalSaves(profile, floorProfile, urls, PORTAL_SIZES, PORTAL_ROWS, portalPairs), rows, notes);
+    if (wanted('heap')) heapRowsOf(await heapAtPortal(profile, floorProfile, urls, HEAP_RUNS, HEAP_SIZES), rows, notes);
   } finally {
     await profile.close();
+    await floorProfile.close();
+    rmSync(`${profileDir}-floor`, { recursive: true, force: true });
   }
 }
 
+const NOTHING: Spread = { median: Number.NaN, min: Number.NaN, max: Number.NaN };
+
 function saveRowsOf(points: SavePoint[], rows: Row[], notes: string[]): void {
-  const nothing: Spread = { median: Number.NaN, min: Number.NaN, max: Number.NaN };
-  const wall = points.map((p) => (p.refused ? nothing : spread(pairedRatios(p.app.map((s) => s.wallMs), p.directMs))));
-  const main = points.map((p) => spread(pairedRatios(p.app.map((s) => s.mainMs), p.bare.map((s) => s.mainMs))));
-  const where = (p: SavePoint) => `${sizeName(p.sectionBytes)}, ${p.kind}, ${p.storedRows} rows`;
+  const ratio = (a: number[], b: number[]) => spread(pairedRatios(a, b));
+  const wallOf = (samples: { wallMs: number }[]) => samples.map((s) => s.wallMs);
+  const mainOf = (samples: { mainMs: number }[]) => samples.map((s) => s.mainMs);
+  const wallFloor = points.map((p) => (p.refused ? NOTHING : ratio(wallOf(p.app), wallOf(p.floor))));
+  const wallParts = points.map((p) => (p.refused ? NOTHING : ratio(wallOf(p.app), p.partsMs)));
+  const wallWrite = points.map((p) => (p.refused ? NOTHING : ratio(wallOf(p.app), p.directMs)));
+  const mainFloor = points.map((p) => ratio(mainOf(p.app), mainOf(p.floor)));
+  const mainBare = points.map((p) => ratio(mainOf(p.app), mainOf(p.bare)));
+  const where = (p: SavePoint) => `${sizeName(p.sectionBytes)}, ${p.kind}, ${p.storedRows} rows${p.refused ? ', refused' : ''}`;
   const worstOf = (indexes: number[], ratios: Spread[]) => indexes.reduce((a, b) => (ratios[b].median > ratios[a].median ? b : a));
   for (const kind of ['first', 'update'] as SaveKind[]) {
     const of = points.map((p, i) => ({ p, i })).filter(({ p }) => p.kind === kind);
     const stored = of.filter(({ p }) => !p.refused).map(({ i }) => i);
     const name = kind === 'first' ? 'first save' : 'update';
     if (stored.length > 0) {
-      const w = worstOf(stored, wall);
+      const w = worstOf(stored, wallFloor);
       rows.push({
         name: `SaveData ${name}, worst wall`,
-        measured: ms(spread(points[w].app.map((s) => s.wallMs)).median),
-        against: `direct statement ${ms(spread(points[w].directMs).median)} (${where(points[w])})`,
-        ratio: wall[w],
-        goal: 1.2,
+        measured: ms(spread(wallOf(points[w].app)).median),
+        against: `floor page ${ms(spread(wallOf(points[w].floor)).median)} (${where(points[w])})`,
+        ratio: wallFloor[w],
+        goal: 1.05,
+      });
+      const d = worstOf(stored, wallParts);
+      rows.push({
+        name: `SaveData ${name}, worst wall`,
+        measured: ms(spread(wallOf(points[d].app)).median),
+        against: `its statements sent directly ${ms(spread(points[d].partsMs).median)} (${where(points[d])})`,
+        ratio: wallParts[d],
+        goal: 1.15,
       });
     }
-    const m = worstOf(of.map(({ i }) => i), main);
+    const m = worstOf(of.map(({ i }) => i), mainFloor);
     rows.push({
       name: `SaveData ${name}, worst main thread`,
-      measured: ms(spread(points[m].app.map((s) => s.mainMs)).median),
-      against: `bare shell ${ms(spread(points[m].bare.map((s) => s.mainMs)).median)} (${where(points[m])}${points[m].refused ? ', refused' : ''})`,
-      ratio: main[m],
-      goal: 2,
+      measured: ms(spread(mainOf(points[m].app)).median),
+      against: `floor page ${ms(spread(mainOf(points[m].floor)).median)} (${where(points[m])})`,
+      ratio: mainFloor[m],
+      goal: 1.1,
     });
   }
   notes.push(
-    'SaveData in the app with its portal frame (profile on disk): size, kind, other rows, pairs, worker round trips; ' +
-      'wall time through the bridge | the same write sent directly to the database worker | ratio; ' +
-      'main-thread time of the app | of the bare shell receiving the message | ratio (medians [min–max]; "refused": the app refused the row as too large)',
+    'SaveData in the app with its portal frame (profile on disk; every stored save checked against the row): size, kind, other rows, pairs, ' +
+      'requests to the database worker (app / floor page); wall time of the app | the floor page | ratio | the save\'s statements sent directly | ratio | ' +
+      'the write alone sent directly | ratio (medians [min–max]; "refused": the app refused the row as too large, and so does the floor page)',
   );
+  const med = (values: number[]) => ms(spread(values).median).padStart(9);
   points.forEach((p, i) => {
-    const med = (values: number[]) => ms(spread(values).median).padStart(9);
     const walls = p.refused
-      ? `| ${'refused'.padStart(9)} | ${'-'.padStart(9)} | ${'-'.padEnd(16)} `
-      : `| ${med(p.app.map((s) => s.wallMs))} | ${med(p.directMs)} | ${showSpread(wall[i], 2)} `;
+      ? `| ${'refused'.padStart(9)} | ${'-'.padStart(9)} | ${'-'.padEnd(16)} | ${'-'.padStart(9)} | ${'-'.padEnd(16)} | ${'-'.padStart(9)} | ${'-'.padEnd(16)} `
+      : `| ${med(wallOf(p.app))} | ${med(wallOf(p.floor))} | ${showSpread(wallFloor[i], 2)} | ${med(p.partsMs)} | ${showSpread(wallParts[i], 2)} | ${med(p.directMs)} | ${showSpread(wallWrite[i], 2)} `;
     notes.push(
-      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${String(p.app.length).padStart(2)} | ${String(p.requests).padStart(2)} ` +
-        walls +
-        `| ${med(p.app.map((s) => s.mainMs))} | ${med(p.bare.map((s) => s.mainMs))} | ${showSpread(main[i], 1)} |`,
+      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${String(p.app.length).padStart(2)} | ${p.requests} / ${p.floorRequests} ` + walls + '|',
+    );
+  });
+  notes.push('SaveData main thread: the app | the floor page | ratio | the bare shell | ratio (medians [min–max])');
+  points.forEach((p, i) => {
+    notes.push(
+      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${med(mainOf(p.app))} | ${med(mainOf(p.floor))} | ${showSpread(mainFloor[i], 2)} | ${med(mainOf(p.bare))} | ${showSpread(mainBare[i], 1)} |`,
     );
   });
   notes.push(
     'Through the app, from the message (medians): first request to the database worker, the write issued, the write done, the last answer; ' +
-      "the write's own run in the app; an update's write sent directly again with the values the row already holds (SQLite writes no page for them)",
+      "the write's own run in the app",
   );
   for (const p of points) {
-    const med = (pick: (m: SaveMarks) => number) => ms(spread(p.marks.map(pick)).median).padStart(9);
+    const mark = (pick: (m: SaveMarks) => number) => ms(spread(p.marks.map(pick)).median).padStart(9);
     notes.push(
-      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${med((m) => m.firstRequestMs)} | ${med((m) => m.writeIssuedMs)} | ${med((m) => m.writeDoneMs)} | ${ms(spread(p.app.map((s) => s.wallMs)).median).padStart(9)} | ${med((m) => m.writeRunMs)} | ${ms(spread(p.sameMs).median).padStart(9)} |`,
+      `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${mark((m) => m.firstRequestMs)} | ${mark((m) => m.writeIssuedMs)} | ${mark((m) => m.writeDoneMs)} | ${med(wallOf(p.app))} | ${mark((m) => m.writeRunMs)} |`,
     );
   }
 }
@@ -339,28 +398,32 @@ function saveRowsOf(points: SavePoint[], rows: Row[], notes: string[]): void {
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 function heapRowsOf(runs: HeapRun[], rows: Row[], notes: string[]): void {
-  const at = runs.map((r) => r.appPortal);
-  rows.push({
-    name: 'JS heap after GC at the portal',
-    measured: mib(spread(at).median),
-    against: `bare shell ${mib(spread(runs.map((r) => r.barePortal)).median)}`,
-    ratio: spread(pairedRatios(at, runs.map((r) => r.barePortal))),
-    goal: 1.1,
-  });
-  HEAP_SIZES.forEach((bytes, k) => {
-    const app = runs.map((r) => r.afterSave[k].app);
-    const bare = runs.map((r) => r.afterSave[k].bare);
+  const heapRow = (name: string, app: number[], floor: number[], bare: number[]) =>
     rows.push({
-      name: `JS heap after GC, ${sizeName(bytes)} save${runs.every((r) => r.afterSave[k].stored) ? '' : ' (refused)'}`,
+      name,
       measured: mib(spread(app).median),
-      against: `bare shell ${mib(spread(bare).median)}`,
-      ratio: spread(pairedRatios(app, bare)),
+      against: `floor page ${mib(spread(floor).median)} (bare shell ${mib(spread(bare).median)}: ${spread(pairedRatios(app, bare)).median.toFixed(3)})`,
+      ratio: spread(pairedRatios(app, floor)),
       goal: 1.1,
     });
+  heapRow(
+    'JS heap after GC at the portal',
+    runs.map((r) => r.appPortal),
+    runs.map((r) => r.floorPortal),
+    runs.map((r) => r.barePortal),
+  );
+  HEAP_SIZES.forEach((bytes, k) => {
+    const stored = runs.every((r) => r.afterSave[k].stored);
+    heapRow(
+      `JS heap after GC, ${sizeName(bytes)} save ${stored ? '(stored, checked)' : '(refused)'}`,
+      runs.map((r) => r.afterSave[k].app),
+      runs.map((r) => r.afterSave[k].floor),
+      runs.map((r) => r.afterSave[k].bare),
+    );
   });
   notes.push(
-    `JS heap after GC (the page's main-thread heap with its frame's; the database worker's is apart), ${runs.length} pairs: ` +
-      `app ${at.map(mib).join(' ')} at the portal, bare ${runs.map((r) => mib(r.barePortal)).join(' ')}.`,
+    `JS heap after GC (the page's main-thread heap with its frame's; the database worker's is apart), ${runs.length} rounds: ` +
+      `app ${runs.map((r) => mib(r.appPortal)).join(' ')} at the portal, floor ${runs.map((r) => mib(r.floorPortal)).join(' ')}, bare ${runs.map((r) => mib(r.barePortal)).join(' ')}.`,
   );
 }
 

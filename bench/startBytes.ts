@@ -8,10 +8,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 
 import { bytesPerSource, type SourceMap } from './bundle';
-import { GATE_WATCH, type GateMarks } from './gateWatch';
+import { GATE_WATCH, PORTAL_LOAD_WATCH, type GateMarks } from './gateWatch';
 
 export interface Fetched {
   url: string;
@@ -34,25 +34,54 @@ function kindOf(url: string): Fetched['kind'] {
   return 'other';
 }
 
+/** The moment that ends a count: the gate opens (the splash leaves), the first render, or the portal page is asked for in the frame. */
+export type Until = 'gate' | 'first' | 'portal';
+
+/** When that moment came, on the epoch clock of the request timings. */
+async function momentOf(page: import('playwright-core').Page, until: Until): Promise<number> {
+  if (until === 'portal') {
+    await page.waitForFunction(() => (window as unknown as { __portalLoadedAt?: number }).__portalLoadedAt !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    return page.evaluate(() => {
+      const frame = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => entry.initiatorType === 'iframe');
+      if (!frame) throw new Error('No request of the portal frame was seen');
+      return performance.timeOrigin + frame.startTime;
+    });
+  }
+  await page.waitForFunction((mark) => (window as unknown as { __gate?: GateMarks }).__gate?.[mark] !== undefined, until, {
+    timeout: 30_000,
+  });
+  return page.evaluate((mark) => performance.timeOrigin + ((window as unknown as { __gate: Required<GateMarks> }).__gate[mark] ?? 0), until);
+}
+
 /**
- * One cold start in a fresh profile. `until` names the in-page moment that ends
- * the count: the app's gate (the splash leaves), the bare shell's first render.
+ * One cold start in a fresh profile: an empty cache and, unless `seed` stores
+ * something first (its fetches then dropped from the cache), an empty
+ * database. `until` names the moment that ends the count.
  */
-export async function fetchedUntil(browser: Browser, url: string, until: 'gate' | 'first'): Promise<StartBytes> {
+export async function fetchedUntil(
+  browser: Browser,
+  url: string,
+  until: Until,
+  seed?: (context: BrowserContext) => Promise<void>,
+): Promise<StartBytes> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     await context.addInitScript(GATE_WATCH);
+    await context.addInitScript(PORTAL_LOAD_WATCH);
+    if (seed) {
+      await seed(context);
+      const blank = await context.newPage();
+      const cdp = await context.newCDPSession(blank);
+      await cdp.send('Network.clearBrowserCache');
+      await blank.close();
+    }
     const requests: Request[] = [];
     context.on('request', (request) => requests.push(request));
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction((mark) => (window as unknown as { __gate?: GateMarks }).__gate?.[mark] !== undefined, until, {
-      timeout: 30_000,
-    });
-    const openedAt = await page.evaluate(
-      (mark) => performance.timeOrigin + ((window as unknown as { __gate: Required<GateMarks> }).__gate[mark] ?? 0),
-      until,
-    );
+    const openedAt = await momentOf(page, until);
     // What was asked for before that moment; each one's whole body, once it has come.
     const before = requests.filter((request) => request.timing().startTime <= openedAt);
     const fetched: Fetched[] = [];

@@ -180,6 +180,28 @@ describe('Webpageviwe', () => {
       expect(web.state.scripts).toEqual([]);
     });
 
+    it('a large row is not held: the load after its save gets it once that load has read it, and no older rows before', async () => {
+      const old = { id: 1, user_aadhaar: AADHAAR, bankinfos: 'old' };
+      await db.executeSql('INSERT INTO user_informations (id, user_aadhaar, bankinfos) VALUES (?, ?, ?)', [old.id, AADHAAR, old.bankinfos]);
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify(old)));
+      web.finishLoad();
+      await settle();
+      const large = '7'.repeat(64 * 1024 + 1);
+      saveBank(large);
+      await settle();
+      web.finishLoad();
+      expect(storedPayload()).toBeUndefined();
+      await settle();
+      expect(storedRow()?.bankinfos).toBe(large);
+      expect(web.state.scripts).toHaveLength(1);
+      // Small again: held, and handed at the load itself.
+      saveBank('000011112222');
+      await settle();
+      web.finishLoad();
+      expect(storedRow()?.bankinfos).toBe('000011112222');
+      expect(handoffLogged()).toEqual([]);
+    });
+
     it('rows stored behind the screen reach the page right after its next load', async () => {
       await db.executeSql('INSERT INTO user_informations (user_aadhaar, bankinfos) VALUES (?, ?)', [AADHAAR, 'old']);
       const [opened] = allRows(await db.executeSql('SELECT * FROM user_informations'));

@@ -9,6 +9,12 @@
  * the hand-off again. The payload is built only when a page loads, from the
  * last row read.
  *
+ * A large row is not held between loads (a worker's sections can run to
+ * megabytes, and the page rarely loads again): the next load then gets its
+ * hand-off once that load's own read has come, and nothing before it, rather
+ * than rows that may be older. So does a load after a save whose row was not
+ * read back, or a read at load that failed after such a row.
+ *
  * A portal opened from the login screen (no Aadhaar number in the
  * parameters) must not show rows that were on the phone before: its page gets
  * only the sections it saved itself through this screen, for the worker of its
@@ -81,11 +87,24 @@ function handedOfText(text: string): Handed {
   return { ...sections, text };
 }
 
+/** Rows of up to this many code units of text are held for the next load; a larger one is read again then. */
+export const HELD_ROW_MAX = 64 * 1024;
+
+function textSize(row: Row | null): number {
+  let size = 0;
+  if (row !== null) for (const value of Object.values(row)) if (typeof value === 'string') size += value.length;
+  return size;
+}
+
 interface Stored {
   aadhaar: string;
   /** The row as read (null for none); its text is built only when a page loads. */
   row: Row | null;
 }
+
+/** A read of the worker's newest row: the row (null for none) and whose it is, or not read. */
+type Read = { read: true; aadhaar: string; row: Row | null } | { read: false };
+const NOT_READ: Read = { read: false };
 
 export function useHandoff(
   params: PortalRouteParams | undefined,
@@ -101,12 +120,27 @@ export function useHandoff(
   useLayoutEffect(() => {
     latest.current = { params, aadhaar, loginRoad };
   });
-  /** The newest stored row, as read last (undefined: none read for this worker). */
+  /** The newest stored row, as read last (undefined: none read for this worker, or not held). */
   const stored = useRef<Stored | undefined>(undefined);
+  /** The number whose newest row is not held: the next load waits for its own read. */
+  const readAtLoad = useRef<string | undefined>(undefined);
   /** Login road: the columns this screen's saves stored, per Aadhaar number. */
   const savedHere = useRef(new Map<string, Set<string>>());
   /** The row text that the latest hand-off carried. */
   const handed = useRef<Handed>(NOTHING_HANDED);
+  /** The latest load got no hand-off at its end: its own read hands one, whatever it finds. */
+  const awaitingRead = useRef(false);
+
+  /** Holds a row read for that number, unless it is large (undefined: not known); either way the read's outcome is what counts. */
+  const keep = useCallback((number: string, row: Row | null | undefined) => {
+    if (row === undefined || textSize(row) > HELD_ROW_MAX) {
+      stored.current = undefined;
+      readAtLoad.current = number;
+    } else {
+      stored.current = { aadhaar: number, row };
+      readAtLoad.current = undefined;
+    }
+  }, []);
 
   /** What the page may see of a row. */
   const visibleRow = useCallback((row: Row | null): Row | null => {
@@ -129,21 +163,18 @@ export function useHandoff(
   };
 
   /** A read under way, which a second asker shares. */
-  const reading = useRef<Promise<boolean> | undefined>(undefined);
+  const reading = useRef<Promise<Read> | undefined>(undefined);
 
-  /** Reads the worker's newest row into `stored`; false when not read (logged). */
-  const readStored = useCallback((): Promise<boolean> => {
+  /** Reads the worker's newest row; `read` false when not read (logged). The caller keeps it or not. */
+  const readStored = useCallback((): Promise<Read> => {
     const number = latest.current.aadhaar;
-    if (number === '' || (latest.current.loginRoad && !savedHere.current.has(number))) return Promise.resolve(false);
+    if (number === '' || (latest.current.loginRoad && !savedHere.current.has(number))) return Promise.resolve(NOT_READ);
     if (reading.current !== undefined) return reading.current;
     const read = selectNewestInformation(db, number).then(
-      (row) => {
-        stored.current = { aadhaar: number, row };
-        return true;
-      },
-      (error: unknown) => {
+      (row): Read => ({ read: true, aadhaar: number, row }),
+      (error: unknown): Read => {
         log.error('Portal: reading the stored information failed', error);
-        return false;
+        return NOT_READ;
       },
     );
     reading.current = read;
@@ -155,8 +186,10 @@ export function useHandoff(
 
   // The parameters may be older than what is stored (a rebuilt stack, a verification).
   useEffect(() => {
-    void readStored();
-  }, [readStored, aadhaar]);
+    void readStored().then((got) => {
+      if (got.read) keep(got.aadhaar, got.row);
+    });
+  }, [readStored, keep, aadhaar]);
 
   const removal = handoffRemovalScript(portalOrigin);
   /** The payload text of the current parameters' identity record and `text`. */
@@ -166,6 +199,12 @@ export function useHandoff(
     /** The hand-off script for the page that has just loaded; "" once a logout has begun. */
     scriptAfterLoad(): string {
       if (!session.isOpen()) return '';
+      if (readAtLoad.current === latest.current.aadhaar) {
+        awaitingRead.current = true;
+        handed.current = NOTHING_HANDED;
+        return '';
+      }
+      awaitingRead.current = false;
       const next = current();
       handed.current = next;
       return handoffScript(payloadWith(next.text), portalOrigin);
@@ -180,10 +219,15 @@ export function useHandoff(
         return;
       }
       // The parameters, or the last row read, may be older than what is stored now.
-      void readStored().then((read) => {
-        const next = current();
-        if (!read || next.text === handed.current.text || !session.isOpen()) return;
-        handed.current = next;
+      void readStored().then((got) => {
+        if (!got.read || got.aadhaar !== latest.current.aadhaar) return;
+        // Taken from the row itself: a large one is not held past this hand-off.
+        const next = handedOf(visibleRow(got.row));
+        keep(got.aadhaar, got.row);
+        if ((!awaitingRead.current && next.text === handed.current.text) || !session.isOpen()) return;
+        awaitingRead.current = false;
+        // Of a large row only which sections it carried is kept; the next load reads it again.
+        handed.current = textSize(got.row) > HELD_ROW_MAX ? { ...next, text: '' } : next;
         void view.current?.runScript(handoffScript(payloadWith(next.text), portalOrigin));
       });
     },
@@ -205,12 +249,8 @@ export function useHandoff(
         outcome.columns.forEach((name) => columns.add(name));
         savedHere.current.set(outcome.aadhaar, columns);
       }
-      if (outcome.row === undefined) {
-        // Not read back: the next load reads it.
-        stored.current = undefined;
-        return;
-      }
-      stored.current = { aadhaar: outcome.aadhaar, row: outcome.row };
+      // Not read back, or too large to hold: the next load reads it.
+      keep(outcome.aadhaar, outcome.row);
     },
   };
 }

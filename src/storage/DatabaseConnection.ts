@@ -60,6 +60,8 @@ function toResultSet(result: EngineResult): ResultSet {
   return set;
 }
 
+const settled = (): void => undefined;
+
 /** The first handle's open: what `openSettled` waits for. */
 let firstOpening: Promise<unknown> | undefined;
 
@@ -79,7 +81,8 @@ function openHandle(): DatabaseHandle {
       const engine = await opening;
       return toResultSet(await engine.run(sql, values));
     });
-    tail = result.catch(() => undefined);
+    // The chain keeps only the turn, not the result: a row read stays no longer than its issuer holds it.
+    tail = result.then(settled, settled);
     return result;
   }
 

@@ -339,6 +339,32 @@ describe('where the native side answers in order (web)', () => {
     expect(native.nativeCalls.calls.filter((call) => call.startsWith('getAll') && !call.includes('SELECT group_concat'))).toEqual([]);
   });
 
+  it('sends the finalize and a fresh prepare of a write that bound much right behind its run: the next one is one round trip', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (x) VALUES (?)';
+    const large = (char: string) => char.repeat(256 * 1024 + 1);
+    await engine.run(insert, [large('a')]);
+    native.nativeCalls.timeline.length = 0;
+    expect(await engine.run(insert, [large('b')])).toEqual({ rows: [], rowsAffected: 1, insertId: 2 });
+    expect(native.nativeCalls.timeline).toEqual([`-> run ${insert}`, `-> finalize ${insert}`, `-> prepare ${insert}`, `run ${insert}`, `finalize ${insert}`, `prepare ${insert}`]);
+    // Every statement that held those values is gone; the fresh one is kept and bound nothing.
+    expect(countOf(native.nativeCalls.finalized, insert)).toBe(2);
+    await engine.run(insert, ['small']);
+    expect(countOf(native.nativeCalls.prepared, insert)).toBe(3);
+    expect((await engine.run('SELECT length(x) AS n FROM t ORDER BY id', [])).rows).toEqual([{ n: 262145 }, { n: 262145 }, { n: 5 }]);
+  });
+
+  it('a write that bound much and failed leaves no statement kept, and the next runs', async () => {
+    const engine = await withTable();
+    const insert = 'INSERT INTO t (id, x) VALUES (?, ?)';
+    await engine.run(insert, [1, 'small']);
+    await expect(engine.run(insert, [1, 'x'.repeat(256 * 1024 + 1)])).rejects.toThrow('UNIQUE constraint failed');
+    // The one that ran, and the fresh one prepared behind it.
+    expect(countOf(native.nativeCalls.finalized, insert)).toBe(2);
+    expect(await engine.run(insert, [2, 'y'.repeat(256 * 1024 + 1)])).toEqual({ rows: [], rowsAffected: 1, insertId: 2 });
+    expect(log.lines).toEqual([]);
+  });
+
   it("rejects a failed read with SQLite's error, drops it, and the next statement runs", async () => {
     const engine = await openEngine(NAME);
     const read = 'SELECT abs(?) AS n';

@@ -38,8 +38,11 @@
  * - A statement that failed is finalized and not kept (its state is not known);
  *   its own error reaches the issuer even when finalizing it fails too.
  * - A kept statement holds the values last bound to it until its next use, so
- *   one that bound more than `KEPT_BOUND_MAX` is finalized after it has run
- *   (its round trips are little beside such a write), and a statement that
+ *   one that bound more than `KEPT_BOUND_MAX` is finalized after it has run.
+ *   On web its finalize and a fresh prepare of its text go right behind its
+ *   run (the worker answers in order), so the next such write is one round
+ *   trip and no statement holds the values; on the phone, where each call
+ *   waits for the one before, it is finalized after its run. A statement that
  *   deletes rows finalizes every kept statement once it has run: no copy of
  *   deleted values (a wiped worker's sections) stays bound in memory.
  */
@@ -144,6 +147,8 @@ async function finalize(statement: SQLiteStatement): Promise<void> {
   }
 }
 
+const settled = (): void => undefined;
+
 function engineOver(db: SQLiteDatabase): SqlEngine {
   let queue: Promise<unknown> = Promise.resolve();
   // Oldest first: a use moves a text to the end.
@@ -156,7 +161,11 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
       kept.set(sql, found);
       return found;
     }
-    const statement = await db.prepareAsync(sql);
+    return keep(sql, await db.prepareAsync(sql));
+  }
+
+  /** A newly prepared statement, kept as the text's; the one used longest ago goes when too many are. */
+  async function keep(sql: string, statement: SQLiteStatement): Promise<Kept> {
     let entry: Kept;
     try {
       entry = { statement, native: nativePartsOf(statement) };
@@ -171,6 +180,23 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
       await finalize(oldest.statement);
     }
     return entry;
+  }
+
+  /**
+   * Finalizes a statement that has bound much and prepares its text afresh,
+   * both sent right behind its run (web only: the worker answers in order), so
+   * that no copy of its values stays bound and the next use of the text finds
+   * it prepared: one round trip for the write where three were. Settles with
+   * the new statement, or undefined when it could not be prepared (logged).
+   */
+  function renew(sql: string, entry: Kept): Promise<SQLiteStatement | undefined> {
+    if (kept.get(sql) === entry) kept.delete(sql);
+    const finalizing = finalize(entry.statement);
+    const preparing = db.prepareAsync(sql).catch((error: unknown) => {
+      log.warn('Database statement could not be prepared again', error);
+      return undefined;
+    });
+    return finalizing.then(() => preparing);
   }
 
   async function namesOf(entry: Kept, width: number): Promise<string[]> {
@@ -194,9 +220,12 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
     }
     const entry = await keptStatement(sql);
     const { nativeDatabase, nativeStatement } = entry.native;
+    const heavy = boundSize(params) > KEPT_BOUND_MAX;
+    let renewing: Promise<SQLiteStatement | undefined> | undefined;
     let result: EngineResult;
     try {
       const running = nativeStatement.runAsync(nativeDatabase, ...bindingsOf(params), true);
+      if (heavy && NATIVE_CALLS_IN_ORDER && !returnsRows(sql) && keyword !== 'delete') renewing = renew(sql, entry);
       // Only a statement that cannot change anything may run twice.
       const ahead = NATIVE_CALLS_IN_ORDER && (keyword === 'select' || keyword === 'values');
       const [ran, restAhead] = await Promise.all([running, ahead ? nativeStatement.getAllAsync(nativeDatabase) : undefined]);
@@ -210,13 +239,22 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
       else if (isInsert(sql)) result = { rows: [], rowsAffected: ran.changes, insertId: ran.lastInsertRowId };
       else result = { rows: [], rowsAffected: ran.changes };
     } catch (error) {
-      if (kept.get(sql) === entry) kept.delete(sql);
-      await finalize(entry.statement);
+      if (renewing) {
+        // Finalized already; the fresh one is not kept either, as after any failure.
+        const fresh = await renewing;
+        if (fresh) await finalize(fresh);
+      } else {
+        if (kept.get(sql) === entry) kept.delete(sql);
+        await finalize(entry.statement);
+      }
       if (keyword === 'delete') await finalizeAll();
       throw error;
     }
-    if (keyword === 'delete') await finalizeAll();
-    else if (boundSize(params) > KEPT_BOUND_MAX && kept.get(sql) === entry) {
+    if (renewing) {
+      const fresh = await renewing;
+      if (fresh) await keep(sql, fresh);
+    } else if (keyword === 'delete') await finalizeAll();
+    else if (heavy && kept.get(sql) === entry) {
       kept.delete(sql);
       await finalize(entry.statement);
     }
@@ -226,7 +264,8 @@ function engineOver(db: SQLiteDatabase): SqlEngine {
   return {
     run(sql, params) {
       const next = queue.then(() => runNow(sql, params));
-      queue = next.catch(() => undefined);
+      // The chain keeps only the turn, not the result: a row read stays no longer than its issuer holds it.
+      queue = next.then(settled, settled);
       return next;
     },
   };

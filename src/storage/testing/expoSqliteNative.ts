@@ -23,15 +23,26 @@ let nextStatementId = 1;
 /**
  * What the app asked of the module, in order, for tests to read; `calls` holds
  * every statement call as "<call> <statement text>" when it is carried out,
- * `inFlight` the most runs and getAlls made and not yet answered at once.
+ * `inFlight` the most runs and getAlls made and not yet answered at once;
+ * `timeline` each prepare, run and finalize as "-> <call>" when it is made and
+ * as "<call>" when it is carried out, so a test sees what went out before an answer.
  */
-export const nativeCalls: { opened: string[]; exec: string[]; prepared: string[]; finalized: string[]; calls: string[]; inFlight: number } = {
+export const nativeCalls: {
+  opened: string[];
+  exec: string[];
+  prepared: string[];
+  finalized: string[];
+  calls: string[];
+  inFlight: number;
+  timeline: string[];
+} = {
   opened: [],
   exec: [],
   prepared: [],
   finalized: [],
   calls: [],
   inFlight: 0,
+  timeline: [],
 };
 let inFlightNow = 0;
 
@@ -56,7 +67,9 @@ export const nativeFaults: { open?: Fault; exec?: Fault; finalize?: Fault } = {}
 export function resetNative(): void {
   for (const db of files.values()) db.close();
   files.clear();
-  for (const list of [nativeCalls.opened, nativeCalls.exec, nativeCalls.prepared, nativeCalls.finalized, nativeCalls.calls]) list.length = 0;
+  for (const list of [nativeCalls.opened, nativeCalls.exec, nativeCalls.prepared, nativeCalls.finalized, nativeCalls.calls, nativeCalls.timeline]) {
+    list.length = 0;
+  }
   nativeCalls.inFlight = 0;
   inFlightNow = 0;
   delete nativeFaults.open;
@@ -98,10 +111,12 @@ class NativeDatabase {
   }
 
   async prepareAsync(statement: NativeStatement, source: string): Promise<NativeStatement> {
+    nativeCalls.timeline.push(`-> prepare ${source}`);
     await later();
     statement.prepared = { source, statement: this.file().prepare(source), id: nextStatementId++ };
     nativeCalls.prepared.push(source);
     nativeCalls.calls.push(`prepare ${source}`);
+    nativeCalls.timeline.push(`prepare ${source}`);
     return statement;
   }
 }
@@ -112,10 +127,12 @@ class NativeStatement {
   private current(call: string): { source: string; statement: Statement; id: number } {
     if (!this.prepared) throw new Error('Statement not found');
     nativeCalls.calls.push(`${call} ${this.prepared.source}`);
+    if (call === 'run' || call === 'finalize') nativeCalls.timeline.push(`${call} ${this.prepared.source}`);
     return this.prepared;
   }
 
   runAsync(database: NativeDatabase, bindParams: Record<string, EngineValue>, bindBlobParams: Record<string, EngineValue>) {
+    nativeCalls.timeline.push(`-> run ${this.prepared?.source ?? '?'}`);
     return counted(() => this.run(database, bindParams, bindBlobParams));
   }
 
@@ -145,6 +162,7 @@ class NativeStatement {
   }
 
   async finalizeAsync(): Promise<void> {
+    nativeCalls.timeline.push(`-> finalize ${this.prepared?.source ?? '?'}`);
     await later();
     const { source, statement } = this.current('finalize');
     this.prepared = null;
