@@ -533,3 +533,118 @@ export async function heapAtPortal(
   }
   return results;
 }
+
+/** Of one save with the page's CPU slowed: its longest task and the longest wait of a key pressed during it. */
+export interface SlowSave {
+  /** The longest task of the page's thread over the save (its frame's included); under 50 ms none is reported, so 0. */
+  longestTaskMs: number;
+  /** The longest time a key pressed during the save waited for its handler. */
+  longestKeyMs: number;
+  keys: number;
+}
+
+export interface SlowPoint {
+  sectionBytes: number;
+  app: SlowSave[];
+  floor: SlowSave[];
+}
+
+declare global {
+  interface Window {
+    __slow?: { tasks: number[]; keys: number[] };
+  }
+}
+
+/** How long keys are pressed after the message is posted: longer than a save at that speed takes. */
+export const KEYS_FOR_MS = 600;
+
+/**
+ * One update of the worker's row with the page and its frame slowed `rate`
+ * times (the database worker is not: Chromium refuses it), posted by the
+ * frame's bridge while keys are pressed one after another; every long task
+ * (50 ms or more, the browser's own count) and every key's wait from its
+ * event to its handler is kept. The save is checked to have stored.
+ */
+async function slowSave(opened: Opened, sectionBytes: number, serial: number, who: string): Promise<SlowSave> {
+  const { page, cdp } = opened;
+  await buildInFrame(page, WORKER.aadhaar, sectionBytes, false, serial);
+  await page.evaluate(() => {
+    const seen = { tasks: [] as number[], keys: [] as number[] };
+    window.__slow = seen;
+    const frame = document.querySelector('iframe')?.contentWindow ?? null;
+    // (No named helpers in a page function: the driver's compiler would wrap them in a helper the page lacks.)
+    for (const win of frame ? [window, frame] : [window]) {
+      new (win as Window & typeof globalThis).PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      win.addEventListener('keydown', (event) => seen.keys.push(win.performance.now() - event.timeStamp), true);
+    }
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_RATE });
+  try {
+    await page.evaluate(() => {
+      const win = document.querySelector('iframe')?.contentWindow as FrameWindow;
+      win.ReactNativeWebView.postMessage(win.__benchText);
+      win.__benchText = undefined;
+    });
+    const until = Date.now() + KEYS_FOR_MS;
+    while (Date.now() < until) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65 });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65 });
+    }
+    await page.waitForFunction((quiet) => {
+      const db = window.__db as DbWatch;
+      return db.pending === 0 && performance.now() - db.lastReplyAt >= quiet;
+    }, QUIET_MS);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  await checkStored(page, sectionBytes, serial, who);
+  const seen = await page.evaluate(() => window.__slow ?? { tasks: [], keys: [] });
+  return { longestTaskMs: Math.max(0, ...seen.tasks), longestKeyMs: Math.max(0, ...seen.keys), keys: seen.keys.length };
+}
+
+export const SLOW_RATE = 4;
+
+/**
+ * Saves the app accepts, of each size, at `SLOW_RATE` times slower CPU: the
+ * app and the floor page in turn, each an update of the worker's row.
+ */
+export async function slowSaves(
+  context: BrowserContext,
+  floorContext: BrowserContext,
+  urls: SaveBenchUrls,
+  sizes: readonly number[],
+  runs: number,
+): Promise<SlowPoint[]> {
+  const app = await openAtPortal(context, urls.app);
+  const floor = await openAtPortal(floorContext, urls.floor);
+  let serial = 2_000_000;
+  try {
+    // A first save of each, at full speed, so that every timed one is an update that stores.
+    for (const opened of [app, floor]) {
+      await execIn(opened.page, `DELETE FROM user_informations WHERE user_aadhaar = '${WORKER.aadhaar}'`);
+      serial += 1;
+      await buildInFrame(opened.page, WORKER.aadhaar, 1024, true, serial);
+      await pageSave(opened);
+      await checkStored(opened.page, 1024, serial, 'The first row');
+    }
+    const points: SlowPoint[] = [];
+    for (const sectionBytes of sizes) {
+      const point: SlowPoint = { sectionBytes, app: [], floor: [] };
+      for (let i = 0; i < runs; i += 1) {
+        serial += 1;
+        const order = i % 2 === 0 ? [app, floor] : [floor, app];
+        for (const opened of order) {
+          const who = opened === app ? 'The app' : 'The floor page';
+          (opened === app ? point.app : point.floor).push(await slowSave(opened, sectionBytes, serial, who));
+        }
+      }
+      points.push(point);
+    }
+    return points;
+  } finally {
+    await app.page.close();
+    await floor.page.close();
+  }
+}

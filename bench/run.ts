@@ -23,6 +23,10 @@ import {
   type SaveKind,
   type SaveMarks,
   type SavePoint,
+  KEYS_FOR_MS,
+  slowSaves,
+  SLOW_RATE,
+  type SlowPoint,
 } from './portalSave';
 import { GATE_FLOOR_MS } from './gateWatch';
 import { fetchedUntil, modulesOf, type StartBytes } from './startBytes';
@@ -54,11 +58,16 @@ const HEAP_RUNS = Math.max(5, Math.ceil(RUNS / 2));
 const HEAP_SIZES = [1024 * 1024, 5 * 1024 * 1024];
 // A cold start's pairs spread by ±15% on a shared machine: twice the pairs, so that the median holds still.
 const COLD_PAIRS = 2 * RUNS;
-type Measure = 'bytes' | 'gate' | 'cold' | 'slow' | 'save' | 'heap' | 'harness';
+/** Updates the app accepts, timed at 4x CPU: 1 MB, and about the largest row whose hand-off fits a page. */
+const SLOW_SIZES = numbersFrom('BENCH_SLOW_SIZES', [1024 * 1024, 1_750_000]);
+const SLOW_RUNS = Math.max(5, Math.ceil(RUNS / 2));
+/** No task of the page longer than this during a save, and no key waiting longer for its handler. */
+const BLOCK_MS = 50;
+type Measure = 'bytes' | 'gate' | 'cold' | 'slow' | 'save' | 'slowsave' | 'heap' | 'harness';
 /**
- * `BENCH_ONLY=bytes,gate,cold,slow,save,heap,harness` runs only the measures
- * named; all but `harness` (the storage harness's SaveData, beside the real
- * path) by default.
+ * `BENCH_ONLY=bytes,gate,cold,slow,save,slowsave,heap,harness` runs only the
+ * measures named; all but `harness` (the storage harness's SaveData, beside
+ * the real path) by default.
  */
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name: string) => name.trim()).filter(Boolean));
 const wanted = (measure: Measure) => (ONLY.size === 0 ? measure !== 'harness' : ONLY.has(measure));
@@ -86,7 +95,8 @@ function printRows(rows: Row[]): void {
   }
 }
 
-const sizeName = (bytes: number) => (bytes >= 1024 * 1024 ? `${bytes / 1024 / 1024} MB` : `${bytes / 1024} KB`);
+const sizeName = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(2)} MB` : `${+(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
   const builds = planBuilds();
@@ -145,7 +155,7 @@ async function measureAll(urls: Urls, appDir: string, floorDir: string, profileD
   } finally {
     await browser.close();
   }
-  if (wanted('save') || wanted('heap')) await portalRows(urls, path.join(profileDir, 'portal'), rows, notes);
+  if (wanted('save') || wanted('heap') || wanted('slowsave')) await portalRows(urls, path.join(profileDir, 'portal'), rows, notes);
   if (wanted('harness')) await saveRows(urls.harness, path.join(profileDir, 'harness'), rows, notes);
 
   printRows(rows);
@@ -311,6 +321,7 @@ async function portalRows(urls: Urls, profileDir: string, rows: Row[], notes: st
     await watchPortalContext(profile);
     await watchPortalContext(floorProfile);
     if (wanted('save')) saveRowsOf(await portalSaves(profile, floorProfile, urls, PORTAL_SIZES, PORTAL_ROWS, portalPairs), rows, notes);
+    if (wanted('slowsave')) slowRowsOf(await slowSaves(profile, floorProfile, urls, SLOW_SIZES, SLOW_RUNS), rows, notes);
     if (wanted('heap')) heapRowsOf(await heapAtPortal(profile, floorProfile, urls, HEAP_RUNS, HEAP_SIZES), rows, notes);
   } finally {
     await profile.close();
@@ -392,6 +403,37 @@ function saveRowsOf(points: SavePoint[], rows: Row[], notes: string[]): void {
     notes.push(
       `  | ${sizeOf(p.sectionBytes)} | ${p.kind.padEnd(6)} | ${String(p.storedRows).padStart(5)} | ${mark((m) => m.firstRequestMs)} | ${mark((m) => m.writeIssuedMs)} | ${mark((m) => m.writeDoneMs)} | ${med(wallOf(p.app))} | ${mark((m) => m.writeRunMs)} |`,
     );
+  }
+}
+
+function slowRowsOf(points: SlowPoint[], rows: Row[], notes: string[]): void {
+  const all = (pick: (p: SlowPoint) => number[]) => points.flatMap(pick);
+  const longest = Math.max(...all((p) => p.app.map((s) => s.longestTaskMs)));
+  const longestKey = Math.max(...all((p) => p.app.map((s) => s.longestKeyMs)));
+  const floorLongest = Math.max(...all((p) => p.floor.map((s) => s.longestTaskMs)));
+  const floorKey = Math.max(...all((p) => p.floor.map((s) => s.longestKeyMs)));
+  const sizes = points.map((p) => sizeName(p.sectionBytes)).join(', ');
+  rows.push({
+    name: `SaveData at ${SLOW_RATE}x CPU, longest task`,
+    measured: longest === 0 ? `none over ${BLOCK_MS} ms` : ms(longest),
+    against: `a bound of ${BLOCK_MS} ms, every save (${sizes}); floor page ${floorLongest === 0 ? `none over ${BLOCK_MS} ms` : ms(floorLongest)}`,
+    ratio: spread(all((p) => p.app.map((s) => s.longestTaskMs / BLOCK_MS))),
+    goal: 1,
+    bound: { text: `every save <= ${BLOCK_MS} ms`, kept: longest <= BLOCK_MS },
+  });
+  rows.push({
+    name: `a key during a save at ${SLOW_RATE}x CPU`,
+    measured: ms(longestKey),
+    against: `a bound of ${BLOCK_MS} ms, every key; floor page ${ms(floorKey)}`,
+    ratio: spread(all((p) => p.app.map((s) => s.longestKeyMs / BLOCK_MS))),
+    goal: 1,
+    bound: { text: `every key <= ${BLOCK_MS} ms`, kept: longestKey <= BLOCK_MS },
+  });
+  notes.push(`SaveData updates at ${SLOW_RATE}x CPU (page and frame; not the database worker), keys pressed one after another for ${KEYS_FOR_MS} ms after the message: size | longest task of each save, app / floor page | longest wait of a key, app / floor page (0: no task of 50 ms or more)`);
+  for (const p of points) {
+    const list = (samples: { longestTaskMs: number }[]) => samples.map((s) => s.longestTaskMs.toFixed(0)).join(' ');
+    const keys = (samples: { longestKeyMs: number }[]) => samples.map((s) => s.longestKeyMs.toFixed(0)).join(' ');
+    notes.push(`  | ${sizeOf(p.sectionBytes)} | ${list(p.app)} / ${list(p.floor)} | ${keys(p.app)} / ${keys(p.floor)} | keys per save ${p.app.map((s) => s.keys).join(' ')} |`);
   }
 }
 
