@@ -202,6 +202,20 @@ describe('Webpageviwe', () => {
       expect(handoffLogged()).toEqual([]);
     });
 
+    it('after a large row, a load whose read fails gets nothing rather than the rows the portal opened with', async () => {
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify({ id: 1, user_aadhaar: AADHAAR, bankinfos: 'old' })));
+      web.finishLoad();
+      await settle();
+      saveBank('7'.repeat(64 * 1024 + 1));
+      await settle();
+      await db.executeSql('DROP TABLE user_informations');
+      web.finishLoad();
+      await settle();
+      expect(storedPayload()).toBeUndefined();
+      expect(web.state.scripts).toEqual([]);
+      expect(fake.logLines.some((line) => /reading the stored information failed/.test(line.line))).toBe(true);
+    });
+
     it('rows stored behind the screen reach the page right after its next load', async () => {
       await db.executeSql('INSERT INTO user_informations (user_aadhaar, bankinfos) VALUES (?, ?)', [AADHAAR, 'old']);
       const [opened] = allRows(await db.executeSql('SELECT * FROM user_informations'));
