@@ -332,9 +332,6 @@ export interface SaveBenchUrls {
 /** How many pairs each point gets, by section size. */
 export type PairsFor = (sectionBytes: number, kind: SaveKind) => number;
 
-/** The context of the floor page's profile (its database apart from the app's). */
-export type FloorContext = BrowserContext;
-
 /** Stores the verified worker in the floor page's own database. */
 export async function seedFloor(context: BrowserContext, floorUrl: string): Promise<void> {
   const page = await context.newPage();
