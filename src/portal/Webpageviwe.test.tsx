@@ -202,6 +202,20 @@ describe('Webpageviwe', () => {
       expect(handoffLogged()).toEqual([]);
     });
 
+    it("a large row stored behind the screen counts as handed once a load's read has handed it", async () => {
+      const large = '7'.repeat(64 * 1024 + 1);
+      await db.executeSql('INSERT INTO user_informations (user_aadhaar, bankinfos) VALUES (?, ?)', [AADHAAR, large]);
+      await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify({ id: 1, user_aadhaar: AADHAAR, bankinfos: 'old' })));
+      web.finishLoad();
+      expect(storedPayload()).toBeUndefined();
+      await settle();
+      expect(storedRow()?.bankinfos).toBe(large);
+      saveBank('000011112222');
+      await settle();
+      const [row] = allRows(await db.executeSql('SELECT bankinfos FROM user_informations'));
+      expect(row.bankinfos).toBe('000011112222');
+    });
+
     it('after a large row, a load whose read fails gets nothing rather than the rows the portal opened with', async () => {
       await openPortal(buildPortalRouteParams(JSON.stringify(workerRow), JSON.stringify({ id: 1, user_aadhaar: AADHAAR, bankinfos: 'old' })));
       web.finishLoad();
