@@ -538,6 +538,8 @@ export interface SlowSave {
   /** The longest time a key pressed during the save waited for its handler. */
   longestKeyMs: number;
   keys: number;
+  /** Whether the save was checked to have stored. */
+  stored: boolean;
 }
 
 export interface SlowPoint {
@@ -579,26 +581,39 @@ async function slowSave(opened: Opened, sectionBytes: number, serial: number, wh
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_RATE });
   try {
-    await page.evaluate(() => {
+    const posted = await page.evaluate(() => {
       const win = document.querySelector('iframe')?.contentWindow as FrameWindow;
+      const at = performance.now();
       win.ReactNativeWebView.postMessage(win.__benchText);
       win.__benchText = undefined;
+      return at;
     });
     const until = Date.now() + KEYS_FOR_MS;
     while (Date.now() < until) {
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65 });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65 });
     }
-    await page.waitForFunction((quiet) => {
-      const db = window.__db as DbWatch;
-      return db.pending === 0 && performance.now() - db.lastReplyAt >= quiet;
-    }, QUIET_MS);
+    // Over once the worker has answered since the message and been quiet for a while.
+    await page.waitForFunction(
+      ([quiet, since]) => {
+        const db = window.__db as DbWatch;
+        return db.pending === 0 && db.lastReplyAt > since && performance.now() - db.lastReplyAt >= quiet;
+      },
+      [QUIET_MS, posted] as [number, number],
+    );
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  await checkStored(page, sectionBytes, serial, who);
+  let stored = true;
+  try {
+    await checkStored(page, sectionBytes, serial, who);
+  } catch (error) {
+    // Said in the verdict; the other measures go on.
+    console.log(String(error));
+    stored = false;
+  }
   const seen = await page.evaluate(() => window.__slow ?? { tasks: [], keys: [] });
-  return { longestTaskMs: Math.max(0, ...seen.tasks), longestKeyMs: Math.max(0, ...seen.keys), keys: seen.keys.length };
+  return { longestTaskMs: Math.max(0, ...seen.tasks), longestKeyMs: Math.max(0, ...seen.keys), keys: seen.keys.length, stored };
 }
 
 export const SLOW_RATE = 4;

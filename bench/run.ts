@@ -413,13 +413,15 @@ function slowRowsOf(points: SlowPoint[], rows: Row[], notes: string[]): void {
   const floorLongest = Math.max(...all((p) => p.floor.map((s) => s.longestTaskMs)));
   const floorKey = Math.max(...all((p) => p.floor.map((s) => s.longestKeyMs)));
   const sizes = points.map((p) => sizeName(p.sectionBytes)).join(', ');
+  const saves = all((p) => p.app.map(() => 1)).length;
+  const stored = all((p) => p.app.map((s) => (s.stored ? 1 : 0))).reduce((a, b) => a + b, 0);
   rows.push({
     name: `SaveData at ${SLOW_RATE}x CPU, longest task`,
     measured: longest === 0 ? `none over ${BLOCK_MS} ms` : ms(longest),
     against: `a bound of ${BLOCK_MS} ms, every save (${sizes}); floor page ${floorLongest === 0 ? `none over ${BLOCK_MS} ms` : ms(floorLongest)}`,
     ratio: spread(all((p) => p.app.map((s) => s.longestTaskMs / BLOCK_MS))),
     goal: 1,
-    bound: { text: `every save <= ${BLOCK_MS} ms`, kept: longest <= BLOCK_MS },
+    bound: { text: `every save <= ${BLOCK_MS} ms, ${stored} of ${saves} stored`, kept: longest <= BLOCK_MS && stored === saves },
   });
   rows.push({
     name: `a key during a save at ${SLOW_RATE}x CPU`,
