@@ -1,50 +1,9 @@
 /**
- * The device and web engine: expo-sqlite, async API only (the sync API on web
- * needs SharedArrayBuffer). Under jest `testing/sqljsEngine.ts` takes its place
- * with the same exports, except in `engine.test.ts`, which runs this engine over
- * expo-sqlite's own JavaScript and a native module of sql.js.
- *
- * - One connection per name, opened once and shared by every handle: on web a
- *   second open of the same file can fail, and closing one handle breaks the
- *   other, so nothing is ever closed.
- * - Statements on one connection run one at a time (run, read the rest of the
- *   rows, finalize or keep), so statements of different handles never
- *   interleave midway. On the phone each call to the native side is awaited
- *   before the next (`nativeCallOrder.ts`). On web, where the worker answers
- *   in order, a SELECT's `getAll` goes out right behind its `run`, one round
- *   trip for both: after a run that found no row SQLite runs the statement
- *   afresh at that step (sqlite3_step resets a statement that has finished),
- *   which for a SELECT changes nothing, and what it reads then is not used.
- * - On web the file is opened only once this tab holds its lock (`databaseLock`).
- * - On the phones it is SQLCipher, opened with its key first (`atRest`); on web, plain.
- * - The connection takes `OPEN_PRAGMAS` before the first statement; a pragma that
- *   fails is logged and the connection is used all the same.
- * - Statements are kept prepared (the last `KEPT` texts), writes as well as
- *   reads: the same few come back on every save and start, and each call to
- *   the native side is a round trip to the database worker on web. A use is
- *   `run` (which resets the statement and clears its bindings first: web/worker.ts,
- *   ios/SQLiteModule.swift and android/.../SQLiteModule.kt, `run`), then, only
- *   when it gave a row, `getAll` for the rest, which steps it to its end; so no
- *   kept statement holds a read open between uses.
- * - A kept statement's column names are asked for once, after a run that gave
- *   a row, not at every use as expo-sqlite's result objects do
- *   (src/SQLiteStatement.ts, SQLiteExecuteAsyncResultImpl). A statement that is
- *   re-prepared after a schema change may name other columns (SQLite does so
- *   at its next step), so every statement that may change the schema forgets
- *   them all, and a row of another width asks again.
- * - A statement that changes the schema and binds nothing (the start's create
- *   statements) goes as one `exec`: one round trip, not kept, since it comes
- *   once a start and would take a kept statement's place.
- * - A statement that failed is finalized and not kept (its state is not known);
- *   its own error reaches the issuer even when finalizing it fails too.
- * - A kept statement holds the values last bound to it until its next use, so
- *   one that bound more than `KEPT_BOUND_MAX` is finalized after it has run.
- *   On web its finalize and a fresh prepare of its text go right behind its
- *   run (the worker answers in order), so the next such write is one round
- *   trip and no statement holds the values; on the phone, where each call
- *   waits for the one before, it is finalized after its run. A statement that
- *   deletes rows finalizes every kept statement once it has run: no copy of
- *   deleted values (a wiped worker's sections) stays bound in memory.
+ * The device and web engine: expo-sqlite, async API only. One connection per
+ * name, never closed; statements one at a time on it, kept prepared; the open
+ * pragmas first. Under jest `testing/sqljsEngine.ts` takes its place except in
+ * `engine.test.ts`. Why each rule, with the library sources behind it:
+ * docs/storage-engine.md.
  */
 import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
