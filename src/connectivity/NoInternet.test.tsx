@@ -25,11 +25,15 @@ describe('the texts of the no-connection screen, to the letter and blank', () =>
     }
   });
 
-  it('labels the retry control as a button', async () => {
+  it('names its parts for a screen reader: the heading, the alarm said at once, and what the retry does', async () => {
     fake = createFakePlatform();
     renderWithPlatform(fake, <NoInternet />);
     await settle();
-    expect(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Connection Error' })).toBeTruthy();
+    expect(screen.getByRole('alert', { name: ' No Internet !! ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again / पुनः प्रयास करें' }).props.accessibilityHint).toBe(
+      'Checks the internet connection again / इंटरनेट कनेक्शन फिर से जाँचता है',
+    );
   });
 });
 

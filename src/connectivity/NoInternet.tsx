@@ -19,16 +19,23 @@ export function NoInternet({ onHandleRetry, retrying = false }: Props) {
   return (
     // It scrolls when large text makes it taller than its place, so that "Try Again" is never cut off.
     <ScrollView contentContainerStyle={styles.column} style={styles.scroll} testID="no-internet">
-      <Title style={styles.heading}>
+      <Title accessibilityRole="header" style={styles.heading}>
         Connection Error
       </Title>
       <View style={styles.band}>
-        <Title style={styles.alarm}> No Internet !! </Title>
+        {/* Said at once by a screen reader when the cover comes. */}
+        <Title accessibilityRole="alert" style={styles.alarm}> No Internet !! </Title>
       </View>
       <Text style={styles.message}>
         {'Oops! Looks like your device is not connected to the Internet. \nउफ़! ऐसा लगता है कि आपका उपकरण इंटरनेट से कनेक्ट नहीं है.'}
       </Text>
-      <Button busy={retrying} caption="Try Again / पुनः प्रयास करें" onPress={() => onHandleRetry?.()} />
+      <Button
+        accessibilityHint="Checks the internet connection again / इंटरनेट कनेक्शन फिर से जाँचता है"
+        accessibilityRole="button"
+        busy={retrying}
+        caption="Try Again / पुनः प्रयास करें"
+        onPress={() => onHandleRetry?.()}
+      />
     </ScrollView>
   );
 }

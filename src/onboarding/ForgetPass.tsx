@@ -70,7 +70,7 @@ export function ForgetPass() {
           testID="recovery-mobile"
           value={userRegNo}
         />
-        <Button caption="Recover Password" onPress={handleRecovForgetBtn} />
+        <Button accessibilityRole="button" caption="Recover Password" onPress={handleRecovForgetBtn} />
       </View>
       {loading ? <LoadingOverlay /> : null}
     </SafeAreaView>

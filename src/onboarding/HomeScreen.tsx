@@ -94,7 +94,7 @@ export function HomeScreen() {
         <Text style={styles.line}>नया खाता बनाने के लिए अपने खाते में लॉगिन करें या साइनअप करें</Text>
         {online ? (
           <View style={styles.proceed}>
-            <Button caption="Procced / आगे बढ़े" onPress={() => navigation.push('RegisterUser')} />
+            <Button accessibilityRole="button" caption="Procced / आगे बढ़े" onPress={() => navigation.push('RegisterUser')} />
           </View>
         ) : (
           <View style={styles.offline}>

@@ -303,6 +303,8 @@ describe('the form', () => {
   it('opens registration with SIGN UP, under "Don\'t have an account?", without any check', async () => {
     await showLogin();
     expect(screen.getByText("Don't have an account?")).toBeTruthy();
+    // Its caption alone does not say where it goes.
+    expect(screen.getByRole('button', { name: 'SIGN UP' }).props.accessibilityHint).toBe('Opens the registration form / पंजीकरण फ़ॉर्म खोलता है');
     fireEvent.press(screen.getByRole('button', { name: 'SIGN UP' }));
     expect(JSON.parse((await screen.findByTestId('probe-RegisterUser')).props.children as string)).toBeNull();
     expect(fake.alerts).toEqual([]);

@@ -66,10 +66,16 @@ export function LoginUser() {
         testID="login-aadhaar"
         value={aadhaar}
       />
-      <Button caption="SIGN IN" onPress={handleLogin} />
+      <Button accessibilityRole="button" caption="SIGN IN" onPress={handleLogin} />
       <View style={styles.signUp}>
         <Text style={styles.signUpText}>{"Don't have an account?"}</Text>
-        <Button caption="SIGN UP" kind="link" onPress={() => navigation.navigate('RegisterUser')} />
+        <Button
+          accessibilityHint="Opens the registration form / पंजीकरण फ़ॉर्म खोलता है"
+          accessibilityRole="button"
+          caption="SIGN UP"
+          kind="link"
+          onPress={() => navigation.navigate('RegisterUser')}
+        />
       </View>
     </FormScreen>
   );

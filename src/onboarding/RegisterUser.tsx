@@ -167,7 +167,7 @@ export function RegisterUser() {
         returnKeyType="next"
         value={userAadhaar}
       />
-      <Button ref={nextButton} caption="Next / आगे बढ़े" onPress={next} />
+      <Button ref={nextButton} accessibilityRole="button" caption="Next / आगे बढ़े" onPress={next} />
     </FormScreen>
   );
 }

@@ -109,7 +109,7 @@ export function VerifyScreen({ record, db }: { record: VerifyRecord; db: Databas
         returnKeyType="done"
         value={otp}
       />
-      <Button caption="VERIFY / सत्यापित करें" onPress={verify} />
+      <Button accessibilityRole="button" caption="VERIFY / सत्यापित करें" onPress={verify} />
     </FormScreen>
   );
 }

@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../ui/Button';
 
 export function TryAgain({ onPress }: { onPress: () => void }) {
-  return <Button caption="Try Again / पुनः प्रयास करें" onPress={onPress} testID="try-again" />;
+  return (
+    <Button
+      accessibilityHint="Loads the portal page again / पोर्टल पेज फिर से खोलता है"
+      accessibilityRole="button"
+      caption="Try Again / पुनः प्रयास करें"
+      onPress={onPress}
+      testID="try-again"
+    />
+  );
 }
 
 /**

@@ -5,6 +5,10 @@ import { Text } from './Text';
 
 export interface ButtonProps {
   caption: string;
+  /** What a screen reader calls the control; each screen names it where it places one. */
+  accessibilityRole: 'button' | 'link';
+  /** What the press does, where the caption alone does not say it. */
+  accessibilityHint?: string;
   onPress: () => void;
   kind?: 'primary' | 'link';
   /** Shown, but takes no press; assistive technology says so. */
@@ -14,12 +18,13 @@ export interface ButtonProps {
   testID?: string;
 }
 
-export const Button = forwardRef<View, ButtonProps>(function Button({ caption, onPress, kind = 'primary', disabled = false, busy = false, testID }, ref) {
+export const Button = forwardRef<View, ButtonProps>(function Button({ caption, accessibilityRole, accessibilityHint, onPress, kind = 'primary', disabled = false, busy = false, testID }, ref) {
   return (
     <Pressable
       ref={ref}
+      accessibilityHint={accessibilityHint}
       accessibilityLabel={caption}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityState={{ disabled, busy }}
       disabled={disabled || busy}
       onPress={onPress}
