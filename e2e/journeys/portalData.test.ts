@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FrameLocator, Page } from 'playwright-core';
+import { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { HANDOFF_LIMIT } from '../../src/portal/handoffLimit';
 import { closeDialogs, handoffPayload, KNOWN_WORKER, openRoute, openStoredPortal, PORTAL_FRAME, storeWorker } from '../appSteps';
@@ -70,6 +70,25 @@ function longestValue({ key, keep }: { key: string; keep: boolean }): number {
 }
 
 const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 15000 });
+
+/** A district stored on the verification road, then the worker signs in on the login road: the portal it opens. */
+async function loginRoadAfterStoredDistrict(browser: Browser) {
+  const { page, errors } = await phonePage(browser);
+  await storeWorker(page);
+  const stored = page.frameLocator(PORTAL_FRAME);
+  await stored.getByTestId('worker').waitFor({ timeout: 20000 });
+  await fillField(stored, 'basic', 'district', 'Raipur');
+  await stored.getByTestId('save-basic').click();
+  await toast(page, /^Stored information: .*basicinfos/);
+
+  await openRoute(page, 'LoginUser');
+  await page.getByLabel('Aadhaar', { exact: true }).fill(WORKER.aadhaar);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  const frame = page.frameLocator(`${PORTAL_FRAME} >> visible=true`);
+  await frame.getByTestId('worker').waitFor({ timeout: 20000 });
+  await closeDialogs(page);
+  return { page, errors, frame };
+}
 
 describe('what the portal page is handed', () => {
   const browser = browserForSuite();
@@ -184,20 +203,7 @@ describe('what the portal page is handed', () => {
   });
 
   it('on the login road, a "Save all" keeps the sections stored before the login', async () => {
-    const { page, errors } = await phonePage(browser());
-    await storeWorker(page);
-    let frame = page.frameLocator(PORTAL_FRAME);
-    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
-    await fillField(frame, 'basic', 'district', 'Raipur');
-    await frame.getByTestId('save-basic').click();
-    await toast(page, /^Stored information: .*basicinfos/);
-
-    await openRoute(page, 'LoginUser');
-    await page.getByLabel('Aadhaar', { exact: true }).fill(WORKER.aadhaar);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    frame = page.frameLocator(`${PORTAL_FRAME} >> visible=true`);
-    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
-    await closeDialogs(page);
+    let { page, errors, frame } = await loginRoadAfterStoredDistrict(browser());
     // The worker types an account number only, and saves every section.
     await fillField(frame, 'bank', 'ifsc', 'SBIN0000001');
     await frame.getByTestId('btn-save-all').click();
@@ -212,19 +218,7 @@ describe('what the portal page is handed', () => {
   });
 
   it('on the login road, a reload hands back the sections saved there and none stored before', async () => {
-    const { page, errors } = await phonePage(browser());
-    await storeWorker(page);
-    let frame = page.frameLocator(PORTAL_FRAME);
-    await fillField(frame, 'basic', 'district', 'Raipur');
-    await frame.getByTestId('save-basic').click();
-    await toast(page, /^Stored information: .*basicinfos/);
-
-    await openRoute(page, 'LoginUser');
-    await page.getByLabel('Aadhaar', { exact: true }).fill(WORKER.aadhaar);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
-    frame = page.frameLocator(`${PORTAL_FRAME} >> visible=true`);
-    await frame.getByTestId('worker').waitFor({ timeout: 20000 });
-    await closeDialogs(page);
+    let { page, errors, frame } = await loginRoadAfterStoredDistrict(browser());
     assert.equal(await shownField(frame, 'basic', 'district'), '');
     await fillField(frame, 'bank', 'ifsc', 'SBIN0000001');
     await frame.getByTestId('save-bank').click();
